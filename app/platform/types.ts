@@ -1,0 +1,154 @@
+// The services the phone (or the browser) provides. Everything outside app/platform/
+// reaches them only through these interfaces, via `platform()` from ./index.
+
+export interface KeyValueStore {
+  /** The text stored under the key, or null when nothing is. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+}
+
+/** Same shape as the key-value store, for secrets (the login token). */
+export type SecureStore = KeyValueStore;
+
+/** Multipart form body: text fields in order. */
+export type FormFields = Record<string, string>;
+
+export interface HttpRequestOptions {
+  method?: 'GET' | 'POST';
+  /** Sent as multipart/form-data. */
+  body?: FormFields;
+  headers?: Record<string, string>;
+  /** Milliseconds; absent or 0 means no time-out. */
+  timeout?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/** Rejected when no complete answer arrives (network failure or time-out). */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout',
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export interface HttpClient {
+  request(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+}
+
+export type ToastDuration = 'short' | 'long';
+
+export interface Toaster {
+  show(text: string, duration: ToastDuration): void;
+}
+
+export type SpeechEvent = 'finished' | 'cancelled';
+
+export interface SpeechEngine {
+  setDefaultLanguage(language: string): void;
+  /** Lowers other sounds while speaking, where the platform offers it. */
+  setDucking(on: boolean): void;
+  speak(text: string): void;
+  stop(): void;
+  /** Returns the unsubscribe function. */
+  addListener(event: SpeechEvent, listener: () => void): () => void;
+}
+
+/** A handler returns true when it consumed the press. Newest handlers are asked first. */
+export type BackHandlerFn = () => boolean;
+
+export interface BackKey {
+  addHandler(handler: BackHandlerFn): () => void;
+}
+
+export interface LinkOpener {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  modelName(): string;
+  uniqueId(): Promise<string>;
+}
+
+export interface PushMessage {
+  data: Record<string, string>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushService {
+  requestPermission(): Promise<boolean>;
+  subscribeToTopic(topic: string): Promise<void>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  onNotificationOpened(listener: (message: PushMessage) => void): () => void;
+  getInitialMessage(): Promise<PushMessage | null>;
+}
+
+export type CrashLevel = 'info' | 'warning' | 'error';
+
+export interface Breadcrumb {
+  category: string;
+  message: string;
+  data?: Record<string, unknown>;
+}
+
+export interface CrashReports {
+  configure(options: { dsn: string; debug: boolean }): void;
+  install(): void;
+  breadcrumb(crumb: Breadcrumb): void;
+  message(text: string, level: CrashLevel): void;
+}
+
+export interface ContentView {
+  name: string;
+  type?: string;
+  id?: string;
+  attributes?: Record<string, string>;
+}
+
+export interface UsageReports {
+  contentView(event: ContentView): void;
+}
+
+export interface StatusBarControl {
+  setHidden(hidden: boolean): void;
+  setBackgroundColor(color: string, animated?: boolean): void;
+  setLightIcons(): void;
+  /** Height in density-independent units; 0 where there is no status bar. */
+  height(): number;
+}
+
+export interface OrientationControl {
+  lockPortrait(): void;
+}
+
+export interface StoreRating {
+  /** Opens this application's rating page in the Bazaar store. Failures are not reported. */
+  rateApp(): void;
+}
+
+export interface Platform {
+  kv: KeyValueStore;
+  secure: SecureStore;
+  http: HttpClient;
+  toast: Toaster;
+  speech: SpeechEngine;
+  back: BackKey;
+  links: LinkOpener;
+  device: DeviceInfo;
+  push: PushService;
+  crash: CrashReports;
+  usage: UsageReports;
+  statusBar: StatusBarControl;
+  orientation: OrientationControl;
+  rating: StoreRating;
+}
