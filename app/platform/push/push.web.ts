@@ -1,0 +1,6 @@
+import type { PushService } from '../types';
+import type { pushService as contract } from './push';
+import { createSilentPushService } from './silent-push';
+
+// The web build has no push channel.
+export const pushService = createSilentPushService() satisfies PushService & typeof contract;

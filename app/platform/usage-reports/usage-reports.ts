@@ -1,0 +1,4 @@
+import type { UsageReports } from '../types';
+import { createLogUsageReports } from './log-usage-reports';
+
+export const usageReports = createLogUsageReports() satisfies UsageReports;
