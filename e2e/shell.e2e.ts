@@ -66,14 +66,14 @@ describe('start page, sign-up and log-in against the reference server', () => {
   test('a first start shows the splash, then the full picture with both buttons', async () => {
     const { context, page } = await newPhone(browser);
     await openApp(page);
-    await page.getByTestId('splash-empty').waitFor({ state: 'visible' });
+    await page.getByTestId('splash_empty').waitFor({ state: 'visible' });
     // Well inside the splash's minimum time the buttons are not there yet.
     expect(await button(page, LOGIN).isVisible()).toBe(false);
     await screenshot(page, 'shell-01-splash');
 
     await button(page, LOGIN).waitFor({ state: 'visible', timeout: 10000 });
     await expect(button(page, SIGNUP).isVisible()).resolves.toBe(true);
-    await expect(page.getByTestId('splash-full').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('splash_full').isVisible()).resolves.toBe(true);
     await screenshot(page, 'shell-02-start-page-buttons');
     await context.close();
   });

@@ -1,0 +1,202 @@
+import { useRef, useState } from 'react';
+
+import { platform } from '../platform';
+import type { ScreenProps, ScreenStack } from '../shell/router/screen-stack';
+import { openURL, shallowCopy } from '../shell/text';
+import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
+import { login_store } from './login-store';
+import {
+  default_request_timeout,
+  FORGOT_PASSWORD_PATH,
+  getDeviceValue,
+  LOGIN_PATH,
+  server_url,
+} from './server';
+import { AccountButton, AccountFrame, AccountTextButton } from './ui/AccountFrame';
+import { AccountField } from './ui/AccountField';
+import { login_enabled, type LoginActivity } from './validation';
+
+export const login_texts = {
+  heading: 'ورود به حساب کاربری!',
+  email: 'ایمیل خود را وارد کنید',
+  password: 'رمز حساب Sorvex خود را وارد کنید',
+  forgot: 'رمز خود را فراموش کردید؟',
+  button: 'ورود',
+  wait: 'لطفا منتظر بمانید',
+  to_signup: 'اگر حساب کاربری ندارید، اینجا را کلیک کنید.',
+  success: 'ورود به حساب کاربری با موفقیت انجام شد.',
+  wrong_password: 'نام کاربری یا رمز عبور شما صحیح نیست',
+  multiple: 'متاسفانه دستگاه\u200cهای ثبت شده شما زیاد هستند. با دستگاه یا اکانت دیگری تلاش کنید',
+  device: 'اطلاعات دستگاه شما یافت نشد. لطفا مجدد یا با دستگاه دیگری تلاش کنید',
+  server_error: 'خطایی در دسترسی به سرور پیش\u200cآمده',
+} as const;
+
+/** Route "login": e-mail and password, sent to the server as a plain form. */
+export function LoginScreen({ navigator }: ScreenProps) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [activity, setActivity] = useState<LoginActivity>('');
+  // State updates land after the press handler returns; this stops a second press before that.
+  const sending = useRef(false);
+
+  const enabled = login_enabled(email, password, activity);
+
+  async function _login() {
+    if (sending.current || !enabled) return;
+    sending.current = true;
+    setActivity('login');
+    const done = () => {
+      sending.current = false;
+      setActivity('');
+    };
+
+    let body: string;
+    try {
+      const device = await getDeviceValue();
+      platform().crash.breadcrumb({
+        category: 'Auth',
+        message: 'send login',
+        data: { email, device },
+      });
+      const response = await platform().http.request(server_url + LOGIN_PATH, {
+        method: 'POST',
+        body: { email, password, device },
+        timeout: default_request_timeout,
+      });
+      body = response.body;
+    } catch {
+      done();
+      connection_failed();
+      return;
+    }
+    done();
+
+    const answer = read_answer(body);
+    if (answer === NOT_JSON) {
+      platform().crash.message('respone to login is not JSON', 'error');
+      platform().toast.show(login_texts.server_error, 'long');
+      return;
+    }
+    if (has_token(answer.fields)) {
+      try {
+        log_in(answer.fields, navigator);
+      } catch {
+        connection_failed();
+      }
+      return;
+    }
+    if (non_empty(answer.fields.detail)) {
+      platform().crash.message('login error: ' + answer.text, 'info');
+      platform().toast.show(login_texts.wrong_password, 'long');
+    } else if (has(answer.fields, 'multiple')) {
+      platform().crash.message('login *multiple* error: ' + email + ' ' + answer.text, 'warning');
+      platform().toast.show(login_texts.multiple, 'long');
+    } else if (has(answer.fields, 'device')) {
+      platform().crash.message('login *device* error: ' + answer.text, 'error');
+      platform().toast.show(login_texts.device, 'long');
+    } else {
+      platform().crash.message('login error: ' + answer.text, 'info');
+    }
+  }
+
+  function connection_failed() {
+    platform().crash.message('connection error in login', 'warning');
+    platform().toast.show(login_texts.server_error, 'long');
+  }
+
+  return (
+    <AccountFrame
+      heading={login_texts.heading}
+      navigator={navigator}
+      onBack={() => navigator.replace({ name: 'start_page' })}
+    >
+      <AccountField
+        icon="mail-outline"
+        label={login_texts.email}
+        keyboardType="email-address"
+        value={email}
+        onChangeText={setEmail}
+        ltr
+      />
+      <AccountField
+        icon="lock-outline"
+        label={login_texts.password}
+        secureTextEntry
+        value={password}
+        onChangeText={setPassword}
+        ltr
+      />
+      <AccountTextButton
+        label={login_texts.forgot}
+        onPress={() => openURL(server_url + FORGOT_PASSWORD_PATH)}
+      />
+      <AccountButton
+        label={activity === 'login' ? login_texts.wait : login_texts.button}
+        disabled={!enabled}
+        onPress={() => void _login()}
+      />
+      <AccountTextButton
+        label={login_texts.to_signup}
+        onPress={() => navigator.push({ name: 'signup' })}
+      />
+    </AccountFrame>
+  );
+}
+
+// Reading the server's answers, shared with the signup screen. Success and refusal are told
+// apart by the keys present, never by the status code.
+
+export const NOT_JSON = Symbol('not JSON');
+
+export interface Answer {
+  /** The JSON object's fields; a JSON value that is not an object has none. */
+  fields: Record<string, unknown>;
+  /** The answer as JSON text, for crash reports. */
+  text: string;
+}
+
+export function read_answer(body: string): Answer | typeof NOT_JSON {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return NOT_JSON;
+  }
+  const fields =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  return { fields, text: JSON.stringify(value) };
+}
+
+export function has(fields: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(fields, key);
+}
+
+export function non_empty(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (Array.isArray(value)) return value.length > 0;
+  return true;
+}
+
+/** An empty or missing token would "log in" a user whom no request could authorise. */
+export function has_token(fields: Record<string, unknown>): boolean {
+  return typeof fields.token === 'string' && fields.token !== '';
+}
+
+/**
+ * The server accepted the user: keep its answer as the login record, fetch the book list
+ * again under the new token and go on to the books.
+ */
+export function log_in(
+  answer: Record<string, unknown>,
+  navigator: ScreenStack,
+  extra: Record<string, unknown> = {},
+): void {
+  login_store.set_logged_in_state({ ...shallowCopy(answer), ...extra });
+  // The list stored for the previous user goes; the new one is downloaded with the new token.
+  resetBookList();
+  restoreOrSyncBookList();
+  navigator.replace({ name: 'books' });
+  platform().toast.show(login_texts.success, 'short');
+}

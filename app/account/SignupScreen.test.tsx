@@ -1,0 +1,287 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { HttpError, type HttpResponse } from '../platform/types';
+import { setLogSink } from '../shell/logger';
+import type { Route, ScreenStack } from '../shell/router/screen-stack';
+import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
+import { login_store } from './login-store';
+import { login_texts } from './LoginScreen';
+import { REGISTER_PATH, server_url } from './server';
+import { SignupScreen, signup_texts } from './SignupScreen';
+import { back_label } from './ui/AccountFrame';
+import { signup_messages } from './validation';
+
+jest.mock('../vocabulary/book-list-store', () => ({
+  resetBookList: jest.fn(),
+  restoreOrSyncBookList: jest.fn(),
+}));
+
+const PASSWORD = 'secret-pass-1';
+const DEVICE = 'TestPhone$test-device-id';
+const ALL_MESSAGES = Object.values(signup_messages);
+
+let fake: FakePlatform;
+let calls: string[];
+
+function recordingStack(routes: Route[]): ScreenStack & { routes: Route[] } {
+  const stack = {
+    routes,
+    push: jest.fn((route: Route) => void stack.routes.push(route)),
+    pop: jest.fn(() => void stack.routes.pop()),
+    replace: jest.fn((route: Route) => {
+      stack.routes = [...stack.routes.slice(0, -1), route];
+    }),
+  };
+  return stack as unknown as ScreenStack & { routes: Route[] };
+}
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  fake.http.respond(() => ({ status: 200, body: '{}' }));
+  setLogSink(() => {});
+  login_store.init();
+  calls = [];
+  jest
+    .mocked(resetBookList)
+    .mockReset()
+    .mockImplementation(() => void calls.push('reset'));
+  jest
+    .mocked(restoreOrSyncBookList)
+    .mockReset()
+    .mockImplementation(() => void calls.push('restore'));
+});
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+async function show(routes: Route[] = [{ name: 'signup' }]) {
+  const stack = recordingStack(routes);
+  render(<SignupScreen navigator={stack} route={routes[routes.length - 1]} />);
+  await settle();
+  return stack;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+
+function fillIn(name: string, email: string, password: string, repeat = password) {
+  type(signup_texts.name, name);
+  type(signup_texts.email, email);
+  type(signup_texts.password, password);
+  type(signup_texts.password_repeat, repeat);
+}
+
+const button = () => screen.getByRole('button', { name: signup_texts.button });
+const shownMessages = () => ALL_MESSAGES.filter((text) => screen.queryByText(text) !== null);
+const registerRequests = () =>
+  fake.http.requests.filter((r) => r.url === server_url + REGISTER_PATH);
+
+describe('validation on the screen', () => {
+  it('a fresh form: the button is enabled, and pressing it only brings out the three messages', async () => {
+    await show();
+    expect(shownMessages()).toEqual([]);
+    expect(button()).toBeEnabled();
+
+    fireEvent.press(button());
+    await settle();
+    expect(shownMessages()).toEqual([
+      signup_messages.check_name,
+      signup_messages.email_check,
+      signup_messages.check_pass_length,
+    ]);
+    expect(button()).toBeDisabled();
+    expect(registerRequests()).toEqual([]);
+    expect(fake.crash.breadcrumbs).toEqual([]);
+  });
+
+  it('one field typed is not enough: pressing judges the untouched ones too', async () => {
+    await show();
+    type(signup_texts.name, 'علی');
+    fireEvent.press(button());
+    await settle();
+    expect(shownMessages()).toEqual([
+      signup_messages.email_check,
+      signup_messages.check_pass_length,
+    ]);
+    expect(registerRequests()).toEqual([]);
+  });
+
+  it('a different repeat shows only the mismatch and keeps the button disabled', async () => {
+    await show();
+    fillIn('علی رضایی', 'ali@example.com', '12345678', '12345679');
+    expect(shownMessages()).toEqual([signup_messages.check_pass]);
+    expect(button()).toBeDisabled();
+    type(signup_texts.password_repeat, '12345678');
+    expect(shownMessages()).toEqual([]);
+    expect(button()).toBeEnabled();
+  });
+
+  it('messages follow the typing: a name erased, a bad address, a short password', async () => {
+    await show();
+    type(signup_texts.name, 'علی');
+    type(signup_texts.name, '');
+    expect(shownMessages()).toEqual([signup_messages.check_name]);
+    type(signup_texts.email, 'ali@example');
+    type(signup_texts.password, '1234567');
+    expect(shownMessages()).toEqual([
+      signup_messages.check_name,
+      signup_messages.email_check,
+      signup_messages.check_pass_length,
+      signup_messages.check_pass,
+    ]);
+  });
+});
+
+describe('registration', () => {
+  it('sends the fields as typed, the e-mail twice, with a 4 s time-out', async () => {
+    let answer: (response: HttpResponse) => void = () => {};
+    fake.http.respond((url) =>
+      url.endsWith(REGISTER_PATH)
+        ? new Promise((resolve) => (answer = resolve))
+        : { status: 200, body: '{}' },
+    );
+    await show();
+    fillIn('علی رضایی', 'Ali@Example.com', PASSWORD);
+    fireEvent.press(button());
+    await settle();
+
+    expect(registerRequests()).toEqual([
+      {
+        url: server_url + '/auth/register/',
+        options: {
+          method: 'POST',
+          body: {
+            name: 'علی رضایی',
+            email: 'Ali@Example.com',
+            username: 'Ali@Example.com',
+            password: PASSWORD,
+            device: DEVICE,
+          },
+          timeout: 4000,
+        },
+      },
+    ]);
+    expect(fake.crash.breadcrumbs).toEqual([
+      {
+        category: 'Auth',
+        message: 'send signup',
+        data: { name: 'علی رضایی', email: 'Ali@Example.com', device: DEVICE },
+      },
+    ]);
+    const waiting = screen.getByRole('button', { name: signup_texts.wait });
+    expect(waiting).toBeDisabled();
+    fireEvent.press(waiting);
+    await settle();
+    expect(registerRequests()).toHaveLength(1);
+
+    answer({ status: 400, body: '{"username":["taken"]}' });
+    await settle();
+    expect(button()).toBeEnabled();
+  });
+
+  type Case = {
+    answer: HttpResponse | 'no answer';
+    toast: string;
+    crash: { text: string; level: string } | null;
+  };
+  const cases: [string, Case][] = [
+    [
+      'user name taken, even with device',
+      {
+        answer: { status: 400, body: '{"username":["exists"],"device":"x"}' },
+        toast: signup_texts.username_taken,
+        crash: null,
+      },
+    ],
+    [
+      'device',
+      {
+        answer: { status: 400, body: '{"device":"unknown"}' },
+        toast: login_texts.device,
+        crash: { text: 'signup *device* error: {"device":"unknown"}', level: 'error' },
+      },
+    ],
+    [
+      'an empty user name falls through',
+      {
+        answer: { status: 400, body: '{"username":[]}' },
+        toast: signup_texts.not_created,
+        crash: { text: 'signup error: {"username":[]}', level: 'warning' },
+      },
+    ],
+    [
+      'other errors',
+      {
+        answer: { status: 400, body: '{"password":["too common"]}' },
+        toast: signup_texts.not_created,
+        crash: { text: 'signup error: {"password":["too common"]}', level: 'warning' },
+      },
+    ],
+    [
+      'a body that is not JSON',
+      {
+        answer: { status: 500, body: 'Internal Server Error' },
+        toast: login_texts.server_error,
+        crash: { text: 'respone to signup is not JSON', level: 'error' },
+      },
+    ],
+    [
+      'no answer',
+      {
+        answer: 'no answer',
+        toast: login_texts.server_error,
+        crash: { text: 'connection error in signup: timed out', level: 'warning' },
+      },
+    ],
+  ];
+
+  it.each(cases)('%s', async (_, { answer, toast, crash }) => {
+    fake.http.respond((url) => {
+      if (!url.endsWith(REGISTER_PATH)) return { status: 200, body: '{}' };
+      if (answer === 'no answer') throw new HttpError('timed out', 'timeout');
+      return answer;
+    });
+    const stack = await show();
+    fillIn('علی', 'ali@example.com', PASSWORD);
+    fireEvent.press(button());
+    await settle();
+
+    expect(fake.toast.shown).toEqual([{ text: toast, duration: 'long' }]);
+    expect(fake.crash.messages).toEqual(crash ? [crash] : []);
+    // Everything typed stays for another try.
+    expect(stack.routes).toEqual([{ name: 'signup' }]);
+    expect(screen.getByLabelText(signup_texts.name).props.value).toBe('علی');
+    expect(screen.getByLabelText(signup_texts.password_repeat).props.value).toBe(PASSWORD);
+    expect(button()).toBeEnabled();
+    expect(login_store.get_login_state().logged_in).toBe(false);
+    expect(calls).toEqual([]);
+    expect(JSON.stringify(fake.crash)).not.toContain(PASSWORD);
+  });
+
+  it('a token logs the new user in and goes on to the books', async () => {
+    const body = { token: 'tok-9', name: 'علی', username: 'ali@example.com' };
+    fake.http.respond(() => ({ status: 201, body: JSON.stringify(body) }));
+    const stack = await show([{ name: 'login' }, { name: 'signup' }]);
+    fillIn('علی', 'ali@example.com', PASSWORD);
+    fireEvent.press(button());
+    await settle();
+
+    expect(login_store.get_login_state()).toEqual({ ...body, logged_in: true });
+    expect(calls).toEqual(['reset', 'restore']);
+    expect(stack.routes).toEqual([{ name: 'login' }, { name: 'books' }]);
+    expect(fake.toast.shown).toEqual([{ text: login_texts.success, duration: 'short' }]);
+    expect(fake.crash.messages).toEqual([]);
+  });
+});
+
+describe('the links', () => {
+  it('the login line pushes the login screen; the arrow puts the start page in place', async () => {
+    const stack = await show();
+    fireEvent.press(screen.getByRole('button', { name: signup_texts.to_login }));
+    expect(stack.routes).toEqual([{ name: 'signup' }, { name: 'login' }]);
+    fireEvent.press(screen.getByRole('button', { name: back_label }));
+    expect(stack.routes).toEqual([{ name: 'signup' }, { name: 'start_page' }]);
+  });
+});

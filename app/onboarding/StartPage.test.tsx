@@ -1,0 +1,171 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { LOGIN_INFO_KEY, LOGIN_TOKEN_KEY, login_store } from '../account/login-store';
+import { installPlatform } from '../platform';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { setLogSink } from '../shell/logger';
+import type { Route, ScreenStack } from '../shell/router/screen-stack';
+import { StartPage, start_texts } from './StartPage';
+
+let fake: FakePlatform;
+
+function recordingStack(): ScreenStack & { routes: Route[] } {
+  const stack = {
+    routes: [{ name: 'start_page' }] as Route[],
+    replace: jest.fn((route: Route) => {
+      stack.routes = [...stack.routes.slice(0, -1), route];
+    }),
+    push: jest.fn(),
+    pop: jest.fn(),
+  };
+  return stack as unknown as ScreenStack & { routes: Route[] };
+}
+
+beforeEach(() => {
+  // Real setImmediate lets promise chains finish while the clock stands still.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick'] });
+  fake = createFakePlatform();
+  installPlatform(fake);
+  fake.http.respond(() => ({ status: 200, body: '{}' }));
+  setLogSink(() => {});
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+
+/** Starts the login store with its read of the stored record held until `finishRead`. */
+function startLoginStore(loggedIn: boolean) {
+  if (loggedIn) {
+    fake.kv.data.set(LOGIN_INFO_KEY, JSON.stringify({ logged_in: true, name: 'علی' }));
+    fake.secure.data.set(LOGIN_TOKEN_KEY, 'tok-1');
+  }
+  fake.kv.hold();
+  login_store.init();
+}
+
+async function finishRead() {
+  fake.kv.resume();
+  await settle();
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+async function show() {
+  const stack = recordingStack();
+  render(<StartPage navigator={stack} route={{ name: 'start_page' }} />);
+  await settle();
+  return stack;
+}
+
+const fullPictureShown = () => screen.queryByTestId('splash_full') !== null;
+const buttonsShown = () => screen.queryByRole('button', { name: start_texts.login }) !== null;
+
+describe('a logged-in user goes on to the books', () => {
+  it('at 1400 ms when the login record is read sooner', async () => {
+    startLoginStore(true);
+    const stack = await show();
+    await advance(200);
+    await finishRead();
+    expect(login_store.get_login_state().logged_in).toBe(true);
+
+    await advance(1199);
+    expect(stack.replace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(stack.replace).toHaveBeenCalledTimes(1);
+    expect(stack.routes).toEqual([{ name: 'books' }]);
+    expect(buttonsShown()).toBe(false);
+  });
+
+  it('when the read ends, if it takes longer than 1400 ms', async () => {
+    startLoginStore(true);
+    const stack = await show();
+    await advance(2999);
+    expect(stack.replace).not.toHaveBeenCalled();
+    expect(fullPictureShown()).toBe(false);
+
+    await finishRead();
+    expect(stack.routes).toEqual([{ name: 'books' }]);
+    await advance(5000);
+    expect(stack.replace).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('anybody else gets the full picture and both buttons together', () => {
+  const neither = [false, false];
+  const both = [true, true];
+  const shown = () => [fullPictureShown(), buttonsShown()];
+
+  it('read at 200 ms: at 1400 ms', async () => {
+    startLoginStore(false);
+    const stack = await show();
+    await advance(200);
+    await finishRead();
+    await advance(1199);
+    expect(shown()).toEqual(neither);
+    // The buttons follow in the next turn of the event loop (1 ms on the fake clock).
+    await advance(2);
+    expect(shown()).toEqual(both);
+
+    // Nothing else happens until a button is pressed.
+    await advance(10_000);
+    expect(stack.replace).not.toHaveBeenCalled();
+  });
+
+  it('read at 3000 ms: when the read ends', async () => {
+    startLoginStore(false);
+    const stack = await show();
+    await advance(2999);
+    expect(shown()).toEqual(neither);
+    await finishRead();
+    await advance(1);
+    expect(shown()).toEqual(both);
+    expect(stack.replace).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [start_texts.login, 'login'],
+    [start_texts.signup, 'signup'],
+  ])('"%s" puts route %s in the start page\'s place', async (label, route) => {
+    startLoginStore(false);
+    await finishRead();
+    const stack = await show();
+    await advance(1401);
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(stack.routes).toEqual([{ name: route }]);
+  });
+
+  it('a start page shown again after the read brings the buttons back 1400 ms later', async () => {
+    startLoginStore(false);
+    await finishRead();
+    const first = await show();
+    await advance(1401);
+    fireEvent.press(screen.getByRole('button', { name: start_texts.login }));
+    screen.unmount();
+
+    // Backing out of the login screen: a new start page, the login state long known.
+    const second = await show();
+    await advance(1399);
+    expect(buttonsShown()).toBe(false);
+    await advance(2);
+    expect(buttonsShown()).toBe(true);
+    expect(first.replace).toHaveBeenCalledTimes(1);
+    expect(second.replace).not.toHaveBeenCalled();
+  });
+});
+
+it('a page that is gone ignores the read and the timer', async () => {
+  startLoginStore(true);
+  const stack = await show();
+  screen.unmount();
+  await finishRead();
+  await advance(5000);
+  expect(stack.replace).not.toHaveBeenCalled();
+});

@@ -1,0 +1,151 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { login_store } from '../account/login-store';
+import { splash_min_delay } from '../account/server';
+import { getBaseColor } from '../shell/palette';
+import type { ScreenProps } from '../shell/router/screen-stack';
+import { AppText } from '../shell/ui/AppText';
+import { height as screenHeight, width as screenWidth } from '../shell/ui/screen';
+import { TouchableContent } from '../shell/ui/TouchableContent';
+
+const splash_empty = require('../statics/splash_empty.png');
+const splash_full = require('../statics/splash_full.png');
+
+export const start_texts = {
+  login: 'ورود',
+  signup: 'ثبت\u200cنام',
+} as const;
+
+/**
+ * Route "start_page". Shows the splash for at least `splash_min_delay` and until the login
+ * record has been read; then a logged-in user goes on to the books, anybody else gets the
+ * full picture with the login and signup buttons.
+ */
+export function StartPage({ navigator }: ScreenProps) {
+  // 0 nothing yet, 1 one of the two awaited events, 2 full picture, 3 buttons.
+  const [phase, setPhase] = useState(0);
+  const phaseRef = useRef(0);
+
+  useEffect(() => {
+    let alive = true;
+    let left = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+
+    function _incrementState() {
+      // The login store keeps its handlers for the whole run; a gone page ignores them.
+      if (!alive || left) return;
+      if (login_store.get_login_state().logged_in && phaseRef.current >= 1) {
+        left = true;
+        navigator.replace({ name: 'books' });
+        return;
+      }
+      if (phaseRef.current === 1) {
+        // The second event: show the buttons right after the full picture.
+        timers.push(setTimeout(_incrementState, 0));
+      }
+      phaseRef.current += 1;
+      setPhase(phaseRef.current);
+    }
+
+    login_store.addIsFetchedHandler(_incrementState);
+    timers.push(setTimeout(_incrementState, splash_min_delay));
+    return () => {
+      alive = false;
+      timers.forEach(clearTimeout);
+    };
+  }, [navigator]);
+
+  const picture = { width: screenWidth, height: screenHeight };
+
+  return (
+    <View style={styles.root}>
+      <LinearGradient
+        style={StyleSheet.absoluteFill}
+        colors={['rgba(33,150,243,1)', 'rgba(24,114,203,1)']}
+        locations={[0.25, 0.75]}
+        start={{ x: 0, y: 0.5 }}
+        end={{ x: 1, y: 0.5 }}
+      />
+      <Image
+        testID="splash_empty"
+        source={splash_empty}
+        resizeMode="contain"
+        style={[styles.picture, picture]}
+        accessibilityIgnoresInvertColors
+      />
+      {phase >= 2 && (
+        <Image
+          testID="splash_full"
+          source={splash_full}
+          resizeMode="contain"
+          style={[styles.picture, picture]}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+      {phase >= 3 && (
+        <View style={styles.buttons}>
+          <TouchableContent
+            accessibilityRole="button"
+            accessibilityLabel={start_texts.login}
+            onPress={() => navigator.replace({ name: 'login' })}
+            style={[styles.button, styles.loginButton]}
+          >
+            <AppText style={[styles.buttonLabel, { color: getBaseColor() }]}>
+              {start_texts.login}
+            </AppText>
+          </TouchableContent>
+          <TouchableContent
+            accessibilityRole="button"
+            accessibilityLabel={start_texts.signup}
+            onPress={() => navigator.replace({ name: 'signup' })}
+            style={[styles.button, styles.signupButton]}
+          >
+            <AppText style={[styles.buttonLabel, styles.signupLabel]}>{start_texts.signup}</AppText>
+          </TouchableContent>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  picture: {
+    position: 'absolute',
+  },
+  buttons: {
+    position: 'absolute',
+    left: 20,
+    right: 20,
+    bottom: 10,
+  },
+  button: {
+    height: 46,
+    borderRadius: 7,
+    borderWidth: 1,
+    borderColor: '#fff',
+    marginVertical: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  loginButton: {
+    backgroundColor: '#fff',
+  },
+  signupButton: {
+    backgroundColor: 'transparent',
+  },
+  buttonLabel: {
+    fontSize: 12,
+    fontFamily: 'IRANSansMobile',
+    textAlign: 'center',
+  },
+  signupLabel: {
+    color: '#fff',
+  },
+});
