@@ -6,12 +6,26 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.data/**', '.expo/**', 'e2e/screenshots/**', 'coverage/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-android/**',
+      '.data/**',
+      '.expo/**',
+      'e2e/screenshots/**',
+      'coverage/**',
+    ],
   },
   {
-    rules: {
-      '@typescript-eslint/no-explicit-any': 'error',
-      'no-console': 'error',
-    },
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
+    // Command-line scripts and tools talk to the terminal.
+    files: ['scripts/**', 'server/tools/**', 'bench/**', 'e2e/**'],
+    rules: { 'no-console': 'off' },
   },
 ]);

@@ -1,0 +1,34 @@
+import { type FontSource, useFonts } from 'expo-font';
+import { useEffect } from 'react';
+
+import { makeLogger } from './logger';
+
+export { type SorvexGlyphName, sorvexGlyphs } from './glyphs';
+
+const log = makeLogger('fonts');
+
+/** Family names the styles use. */
+export const FONT_FAMILY = 'IRANSansMobile';
+// Android picks a custom font's weight by family name, not by fontWeight: bold gets its own.
+export const FONT_FAMILY_BOLD = 'IRANSansMobile-Bold';
+export const ICON_FONT_FAMILY = 'sorvex';
+
+/** Every font the app bundles, by family name, for expo-font's useFonts/loadAsync. */
+export const appFonts: Record<string, FontSource> = {
+  // Vazirmatn (SIL Open Font License, see app/statics/fonts/OFL.txt) under our family name.
+  [FONT_FAMILY]: require('../statics/fonts/Vazirmatn-Regular.ttf'),
+  [FONT_FAMILY_BOLD]: require('../statics/fonts/Vazirmatn-Bold.ttf'),
+  [ICON_FONT_FAMILY]: require('../statics/fonts/sorvex.ttf'),
+};
+
+/**
+ * True once the fonts can be drawn with. A font that fails to load also gives true, after
+ * an error line: the app then draws with the system font instead of staying on its splash.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(appFonts);
+  useEffect(() => {
+    if (error) log.error('Fonts failed to load; drawing with the system font', error);
+  }, [error]);
+  return loaded || error !== null;
+}
