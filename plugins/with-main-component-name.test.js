@@ -1,3 +1,4 @@
+/* global describe, test, expect */
 const { setMainComponentName } = require('./with-main-component-name');
 
 // The activity templates `expo prebuild` writes, Kotlin (current) and Java (older).

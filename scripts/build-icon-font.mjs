@@ -1,4 +1,3 @@
-/* eslint-disable no-console -- a command-line builder reports what it wrote */
 // Builds the "sorvex" icon font (app/statics/fonts/sorvex.ttf) from the drawings in
 // app/statics/icons/. Run `npm run fonts:icons` after changing a drawing; the built font is
 // committed so that neither the app build nor CI needs this step.

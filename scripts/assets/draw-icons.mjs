@@ -1,4 +1,3 @@
-/* eslint-disable no-console -- a command-line builder reports what it wrote */
 // Draws the "sorvex" icon font's source pictures into app/statics/icons/ as SVG.
 // The shapes are computed so that the stars are exactly regular and the outline has an even
 // stroke; run `node scripts/assets/draw-icons.mjs`, then `node scripts/build-icon-font.mjs`.

@@ -1,4 +1,3 @@
-/* eslint-disable no-console -- a command-line builder reports what it wrote */
 // Draws the app's pictures into app/statics/: logo.png, background.png, splash_empty.png,
 // splash_full.png, word.jpg, word_gray.jpg and sorvex-deck-bg1.jpg ... sorvex-deck-bg8.jpg.
 // Run `node scripts/assets/make-pictures.mjs` (tools: see svg.mjs). Every shape comes from

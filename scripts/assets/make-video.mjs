@@ -1,4 +1,3 @@
-/* eslint-disable no-console -- a command-line builder reports what it wrote */
 // Makes the short how-to video app/statics/how_to.mp4: title cards in Persian, drawn as SVG,
 // cross-faded by ffmpeg into a small H.264 file that Android's and browsers' players take.
 // Run `node scripts/assets/make-video.mjs` (tools: see svg.mjs).
