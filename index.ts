@@ -1,10 +1,10 @@
 import { AppRegistry, Platform } from 'react-native';
 
-import { App } from './app/App';
+import { ROOT_NAME, startup } from './app/shell/startup';
 
-export const ROOT_NAME = 'SorvexTOEFL';
+export { ROOT_NAME };
 
-AppRegistry.registerComponent(ROOT_NAME, () => App);
+startup();
 
 if (Platform.OS === 'web') {
   AppRegistry.runApplication(ROOT_NAME, { rootTag: document.getElementById('root') });

@@ -1,0 +1,43 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { pushNotificationInit, pushNotificationUnmount } from '../../account/push';
+import { ToastOverlay } from '../../platform/toast/ToastOverlay';
+import { useAppFonts } from '../fonts';
+import { isDontStoreRoute } from './routes';
+import { getScreenStack, publishScreenStack, ScreenStack } from './screen-stack';
+import { SceneStackView } from './SceneStackView';
+import { SCENE_BACKGROUND } from './theme';
+
+export const FIRST_ROUTE = 'start_page';
+
+/** The root screen: owns the one screen stack and draws its scenes. */
+export function AppRoot() {
+  const [stack] = useState(() => new ScreenStack([{ name: FIRST_ROUTE }], isDontStoreRoute));
+  const fontsLoaded = useAppFonts();
+
+  useEffect(() => {
+    pushNotificationInit();
+    return () => pushNotificationUnmount();
+  }, []);
+
+  // The stack becomes reachable (back key, push messages) once its first scene is drawn.
+  useLayoutEffect(() => {
+    if (!fontsLoaded) return;
+    publishScreenStack(stack);
+    return () => {
+      if (getScreenStack() === stack) publishScreenStack(null);
+    };
+  }, [fontsLoaded, stack]);
+
+  return (
+    <View style={styles.root}>
+      {fontsLoaded ? <SceneStackView stack={stack} /> : null}
+      <ToastOverlay />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: SCENE_BACKGROUND },
+});

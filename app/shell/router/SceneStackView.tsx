@@ -1,0 +1,167 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../ui/motion';
+import type { ScreenStack, StackEntry } from './screen-stack';
+import { Scene } from './Scene';
+
+export const FADE_MS = 250;
+
+/** A scene as drawn: its place on the stack, or one that is leaving. */
+interface DrawnScene {
+  entry: StackEntry;
+  opacity: Animated.Value;
+  /** Fading in above the scene below it. */
+  entering: boolean;
+  /** Left the stack: fading out above the new top (pop), or held beneath a new top (replace). */
+  leaving: 'over' | 'under' | null;
+}
+
+function animateOpacity(value: Animated.Value, to: number, done: () => void): void {
+  Animated.timing(value, {
+    toValue: to,
+    duration: FADE_MS,
+    useNativeDriver: USE_NATIVE_DRIVER,
+  }).start(({ finished }) => {
+    if (finished) done();
+  });
+}
+
+/**
+ * Draws the stack: every route stays mounted (screens below keep their state and follow the
+ * stores), only the top one and a scene in its fade are displayed.
+ */
+export function SceneStackView({ stack }: { stack: ScreenStack }) {
+  const [scenes, setScenes] = useState<DrawnScene[]>(() =>
+    stack.getEntries().map((entry) => ({
+      entry,
+      opacity: new Animated.Value(1),
+      entering: false,
+      leaving: null,
+    })),
+  );
+  // Kept in step with every setScenes below, so a change handler sees the latest scenes.
+  const scenesRef = useRef(scenes);
+  const [renderCount, setRenderCount] = useState(stack.getRenderCount());
+
+  useEffect(() => {
+    const remember = (next: DrawnScene[]) => {
+      scenesRef.current = next;
+      return next;
+    };
+    // A finished fade leaves only the top scene displayed.
+    const settle = (key: number) => {
+      setScenes((current) => {
+        const target = current.find((s) => s.entry.key === key);
+        if (target?.leaving) return remember(current.filter((s) => s !== target));
+        if (target?.entering) {
+          return remember(
+            current
+              .filter((s) => s.leaving !== 'under')
+              .map((s) => (s === target ? { ...s, entering: false } : s)),
+          );
+        }
+        return current;
+      });
+    };
+    const update = () => {
+      setRenderCount(stack.getRenderCount());
+      setScenes(remember(nextScenes(scenesRef.current, stack.getEntries(), settle)));
+    };
+    stack.changed.add(update);
+    // The stack may have changed between the first draw and this subscription.
+    update();
+    return () => stack.changed.remove(update);
+  }, [stack]);
+
+  const live = scenes.filter((s) => !s.leaving);
+  const top = live[live.length - 1];
+  const beneathTop = live[live.length - 2];
+  const over = scenes.filter((s) => s.leaving === 'over');
+  const under = scenes.filter((s) => s.leaving === 'under');
+
+  const ordered = [...live.slice(0, -1), ...under, ...(top ? [top] : []), ...over];
+  return (
+    <View style={styles.root}>
+      {ordered.map((s) => {
+        const isTop = s === top;
+        const displayed = isTop || s.leaving !== null || (s === beneathTop && top.entering);
+        return (
+          <Animated.View
+            key={s.entry.key}
+            style={[
+              styles.scene,
+              { opacity: s.opacity, pointerEvents: isTop ? 'auto' : 'none' },
+              displayed ? null : styles.hidden,
+            ]}
+            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!isTop}
+          >
+            <Scene
+              route={s.entry.route}
+              navigator={stack}
+              isTop={isTop}
+              renderCount={renderCount}
+            />
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Works out what to draw after the stack changed, starting the fades it needs. */
+function nextScenes(
+  previous: DrawnScene[],
+  entries: readonly StackEntry[],
+  settle: (key: number) => void,
+): DrawnScene[] {
+  // Fades still running from an earlier change end at once: the newest change wins.
+  const byKey = new Map<number, DrawnScene>();
+  for (const s of previous) {
+    s.opacity.stopAnimation();
+    if (s.leaving) continue;
+    s.opacity.setValue(1);
+    byKey.set(s.entry.key, { ...s, entering: false });
+  }
+  const previousLive = previous.filter((s) => !s.leaving);
+  const previousTop = previousLive[previousLive.length - 1];
+
+  const live = entries.map(
+    (entry) =>
+      byKey.get(entry.key) ?? {
+        entry,
+        opacity: new Animated.Value(1),
+        entering: false,
+        leaving: null,
+      },
+  );
+  const top = live[live.length - 1];
+  if (!top || !previousTop || top.entry.key === previousTop.entry.key) return live;
+
+  const topIsNew = !previousLive.some((s) => s.entry.key === top.entry.key);
+  const previousTopGone = !entries.some((e) => e.key === previousTop.entry.key);
+
+  if (topIsNew) {
+    // Push, or replace: the new scene fades in; a replaced one stays beneath until then.
+    const entering: DrawnScene = { ...top, entering: true };
+    entering.opacity.setValue(0);
+    animateOpacity(entering.opacity, 1, () => settle(top.entry.key));
+    const result = [...live.slice(0, -1), entering];
+    if (previousTopGone) result.push({ ...previousTop, leaving: 'under' });
+    return result;
+  }
+  if (previousTopGone) {
+    // Pop: the old top fades away over the scene below.
+    const leaving: DrawnScene = { ...previousTop, leaving: 'over' };
+    animateOpacity(leaving.opacity, 0, () => settle(previousTop.entry.key));
+    return [...live, leaving];
+  }
+  return live;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  scene: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  hidden: { display: 'none' },
+});

@@ -1,0 +1,25 @@
+import { HeaderBar } from '../ui/HeaderBar';
+import { useSceneTheme } from './theme';
+
+interface TopBarProps {
+  title: string;
+  /** Null leaves the left box empty (the books screen has nowhere to go back to). */
+  onBack: (() => void) | null;
+  rightIcon: string;
+  onPressRightIcon: () => void;
+}
+
+/** The shared bar above the screens that do not draw a header of their own. */
+export function TopBar({ title, onBack, rightIcon, onPressRightIcon }: TopBarProps) {
+  const theme = useSceneTheme();
+  return (
+    <HeaderBar
+      title={title}
+      leftIcon={onBack ? 'arrow-back' : undefined}
+      onPressLeftIcon={onBack ?? undefined}
+      rightIcon={rightIcon}
+      onPressRightIcon={onPressRightIcon}
+      style={{ backgroundColor: theme.primaryColor, height: theme.toolbarHeight }}
+    />
+  );
+}

@@ -1,0 +1,137 @@
+import type { ReactNode } from 'react';
+
+import { LoginScreen } from '../../account/LoginScreen';
+import { SignupScreen } from '../../account/SignupScreen';
+import { StartPage } from '../../onboarding/StartPage';
+import { call_if_callable, digitsToFa } from '../text';
+import { BlankPopScreen } from './BlankPopScreen';
+import { ConstructionScreen } from './ConstructionScreen';
+import type { Route, ScreenStack } from './screen-stack';
+
+type Maybe<T, A extends unknown[]> = T | ((...args: A) => T);
+
+/** One row of the route table; every key but `render` is optional. */
+export interface RouteEntry {
+  render: (route: Route, navigator: ScreenStack) => ReactNode;
+  title?: Maybe<string, [Route]>;
+  hide_top_bar?: Maybe<boolean, []>;
+  hide_status_bar?: boolean;
+  hide_drawer_menu?: boolean;
+  dont_store_in_navigator?: boolean;
+  top_bar_icon_right?: Maybe<string, []>;
+  is_landscape?: Maybe<boolean, [Route]>;
+}
+
+const construction = () => <ConstructionScreen />;
+
+/** A field of a record parameter, or "" when a push message left the parameter out. */
+function fieldText(param: unknown, field: string): string {
+  if (param && typeof param === 'object') {
+    const value = (param as Record<string, unknown>)[field];
+    if (typeof value === 'string') return value;
+  }
+  return '';
+}
+
+export function deckTitle(route: Route): string {
+  const num = route.num;
+  // Push messages carry parameters as texts, so "1" counts as 1.
+  if (num === 1 || num === '1') return 'کتاب اول';
+  if (num === 2 || num === '2') return 'کتاب دوم';
+  return 'کتاب ' + (num === undefined || num === null ? '' : digitsToFa(String(num)));
+}
+
+export const routes: Record<string, RouteEntry> = {
+  blank_pop: {
+    render: (route, navigator) => <BlankPopScreen navigator={navigator} route={route} />,
+    title: '',
+    hide_top_bar: true,
+  },
+  home: { render: construction, title: 'خانه' },
+  login: {
+    render: (route, navigator) => <LoginScreen navigator={navigator} route={route} />,
+    title: 'ورود',
+    hide_top_bar: true,
+  },
+  signup: {
+    render: (route, navigator) => <SignupScreen navigator={navigator} route={route} />,
+    title: 'ثبت\u200cنام',
+    hide_top_bar: true,
+  },
+  books: { render: construction, title: 'کتاب\u200cها', hide_top_bar: true },
+  chapters: {
+    render: construction,
+    title: (route) => fieldText(route.book, 'name'),
+    hide_top_bar: true,
+  },
+  menu: { render: construction, title: 'منو' },
+  stats: { render: construction, title: 'آمار من' },
+  settings: { render: construction, title: 'تنظیمات', hide_top_bar: true },
+  help: { render: construction, title: 'راهنمایی' },
+  search: { render: construction, title: 'جستجو', hide_top_bar: true },
+  about_us: { render: construction, title: '', hide_top_bar: true },
+  deck: { render: construction, title: deckTitle },
+  flash_card: { render: construction, title: '', hide_top_bar: true },
+  word_card: {
+    render: construction,
+    title: (route) => fieldText(route.word, 'text'),
+    hide_top_bar: true,
+  },
+  flash_card_handler: {
+    render: construction,
+    title: (route) => fieldText(route.deck, 'name'),
+    hide_top_bar: true,
+  },
+  start_page: {
+    render: (route, navigator) => <StartPage navigator={navigator} route={route} />,
+    title: 'شروع',
+    hide_status_bar: true,
+    hide_top_bar: true,
+    hide_drawer_menu: true,
+    dont_store_in_navigator: true,
+  },
+  profile: { render: construction, title: 'پروفایل', hide_top_bar: true },
+  starred_list: { render: construction, title: 'کلمات منتخب', hide_top_bar: true },
+  how_to: {
+    render: construction,
+    title: 'آشنایی با برنامه',
+    hide_top_bar: true,
+    hide_status_bar: true,
+  },
+  webview: { render: construction, title: '', hide_top_bar: true },
+  construction: { render: construction, title: 'در حال ساخت' },
+};
+
+/**
+ * The entry for a route name, or undefined. Only the table's own keys count: push messages
+ * name routes, and "constructor" or "__proto__" must not reach Object's built-ins.
+ */
+export function getRouteEntry(name: unknown): RouteEntry | undefined {
+  if (typeof name !== 'string' || !Object.prototype.hasOwnProperty.call(routes, name)) {
+    return undefined;
+  }
+  return routes[name];
+}
+
+export function routeTitle(entry: RouteEntry, route: Route): string {
+  return entry.title === undefined ? '' : call_if_callable(entry.title, route);
+}
+
+export function hidesTopBar(entry: RouteEntry): boolean {
+  return entry.hide_top_bar === undefined ? false : call_if_callable(entry.hide_top_bar);
+}
+
+export function topBarIconRight(entry: RouteEntry): string {
+  return entry.top_bar_icon_right === undefined
+    ? 'menu'
+    : call_if_callable(entry.top_bar_icon_right);
+}
+
+export function isLandscape(entry: RouteEntry, route: Route): boolean {
+  return entry.is_landscape === undefined ? false : call_if_callable(entry.is_landscape, route);
+}
+
+/** Whether a push while this route is on top takes its place instead of stacking. */
+export function isDontStoreRoute(route: Route): boolean {
+  return getRouteEntry(route.name)?.dont_store_in_navigator === true;
+}

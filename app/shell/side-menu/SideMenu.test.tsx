@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { login_store } from '../../account/login-store';
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fakes';
+import { buildSettings } from '../config';
+import { publishScreenStack, ScreenStack, type DrawerHandle } from '../router/screen-stack';
+import { side_menu_items, side_menu_texts, SideMenu } from './SideMenu';
+
+// Icon fonts count as loaded, so icons do not redraw after a test has ended.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const fake = () => platform() as FakePlatform;
+
+function openMenuOn(routes: string[]) {
+  const stack = new ScreenStack(routes.map((name) => ({ name })));
+  const drawer: DrawerHandle & { open: boolean } = {
+    open: true,
+    open_drawer: () => void (drawer.open = true),
+    close_drawer: () => void (drawer.open = false),
+    is_open: () => drawer.open,
+  };
+  stack.setDrawer(drawer);
+  publishScreenStack(stack);
+  render(<SideMenu />);
+  return { stack, drawer };
+}
+
+beforeEach(() => {
+  act(() => login_store.logout_user());
+});
+
+afterEach(() => publishScreenStack(null));
+
+describe('SideMenu greeting', () => {
+  it('follows the login store while it is shown', () => {
+    openMenuOn(['books']);
+    expect(screen.getByText(side_menu_texts.logged_out)).toBeTruthy();
+    expect(screen.getByText(side_menu_texts.sign_up)).toBeTruthy();
+
+    act(() => login_store.set_logged_in_state({ token: 'abc', name: 'سارا' }));
+    expect(screen.getByText('سلام سارا!')).toBeTruthy();
+    expect(screen.queryByText(side_menu_texts.logged_out)).toBeNull();
+    expect(screen.queryByText(side_menu_texts.sign_up)).toBeNull();
+
+    act(() => login_store.logout_user());
+    expect(screen.getByText(side_menu_texts.logged_out)).toBeTruthy();
+  });
+
+  it('greets a user who logged in before the menu was drawn', () => {
+    act(() => login_store.set_logged_in_state({ token: 'abc', name: 'Reza' }));
+    openMenuOn(['books']);
+    expect(screen.getByText('سلام Reza!')).toBeTruthy();
+  });
+
+  it('stops listening when it goes', () => {
+    const remove = jest.spyOn(login_store, 'removeUserChangeHandler');
+    openMenuOn(['books']);
+    screen.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+    remove.mockRestore();
+  });
+
+  it('sends a logged-out user to the login screen', () => {
+    const { stack, drawer } = openMenuOn(['books']);
+    fireEvent.press(screen.getByText(side_menu_texts.sign_up));
+    expect(stack.getCurrentRoutes()).toEqual([{ name: 'books' }, { name: 'login' }]);
+    expect(drawer.open).toBe(false);
+  });
+});
+
+describe('SideMenu items', () => {
+  it.each([
+    ['صفحه اصلی', 'books'],
+    ['آشنایی با برنامه', 'how_to'],
+    ['لیست کلمات', 'search'],
+    ['تنظیمات', 'settings'],
+    ['درباره\u200cی ما', 'about_us'],
+  ])('"%s" closes the menu and pushes "%s" with its label as title', (label, route) => {
+    const { stack, drawer } = openMenuOn(['books']);
+    fireEvent.press(screen.getByLabelText(label));
+    expect(drawer.open).toBe(false);
+    expect(stack.top()).toEqual({ name: route, title: label });
+    expect(stack.getCurrentRoutes()).toHaveLength(2);
+  });
+
+  it('lists the five items top to bottom', () => {
+    openMenuOn(['books']);
+    const labels = side_menu_items.map((i) => i.label);
+    const shown = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as unknown)
+      .filter((l): l is string => typeof l === 'string' && labels.includes(l));
+    expect(shown).toEqual([
+      'صفحه اصلی',
+      'آشنایی با برنامه',
+      'لیست کلمات',
+      'تنظیمات',
+      'درباره\u200cی ما',
+    ]);
+  });
+
+  it('asks the store for the rating page', () => {
+    openMenuOn(['books']);
+    expect(screen.getByText(side_menu_texts.follow)).toBeTruthy();
+    fireEvent.press(screen.getByText(side_menu_texts.rate));
+    expect(fake().rating.count).toBe(1);
+  });
+
+  it.each([
+    ['Telegram', buildSettings.telegramUrl],
+    ['Instagram', buildSettings.instagramUrl],
+    ['Aparat', buildSettings.aparatUrl],
+  ])('opens the %s page from its icon', async (label, url) => {
+    openMenuOn(['books']);
+    fireEvent.press(screen.getByLabelText(label));
+    await waitFor(() => expect(fake().links.opened).toEqual([url]));
+  });
+
+  it('does nothing when pressed before any screen stack exists', () => {
+    render(<SideMenu />);
+    expect(() => fireEvent.press(screen.getByLabelText('تنظیمات'))).not.toThrow();
+  });
+});
