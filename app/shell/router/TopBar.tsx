@@ -17,7 +17,9 @@ export function TopBar({ title, onBack, rightIcon, onPressRightIcon }: TopBarPro
       title={title}
       leftIcon={onBack ? 'arrow-back' : undefined}
       onPressLeftIcon={onBack ?? undefined}
+      leftIconLabel="بازگشت"
       rightIcon={rightIcon}
+      rightIconLabel={rightIcon === 'menu' ? 'منو' : undefined}
       onPressRightIcon={onPressRightIcon}
       style={{ backgroundColor: theme.primaryColor, height: theme.toolbarHeight }}
     />

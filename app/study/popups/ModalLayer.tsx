@@ -1,0 +1,132 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
+
+import { platform } from '../../platform';
+import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
+
+/** Fade and grow in, fade out. */
+export const MODAL_ANIMATION_DURATION = 200;
+const START_SCALE = 0.8;
+
+export interface ModalLayerProps {
+  /** Whether the owner wants the layer shown. */
+  visible: boolean;
+  /**
+   * Called once the layer has faded out, whoever closed it: the owner (by clearing `visible`),
+   * a tap on the dimmed area or the back key.
+   */
+  onClosed?: () => void;
+  children?: ReactNode;
+}
+
+type Phase = 'hidden' | 'shown' | 'closing';
+
+/**
+ * Dims the whole screen and shows its children centred over it. A tap on the dimmed area or
+ * the back key closes it; while it is on screen no back press reaches the screens below.
+ */
+export function ModalLayer({ visible, onClosed, children }: ModalLayerProps) {
+  const [mounted, setMounted] = useState(false);
+  const [{ progress, scale }] = useState(() => {
+    const value = new Animated.Value(0);
+    return {
+      progress: value,
+      scale: value.interpolate({ inputRange: [0, 1], outputRange: [START_SCALE, 1] }),
+    };
+  });
+  const phase = useRef<Phase>('hidden');
+  const animation = useRef<Animated.CompositeAnimation | null>(null);
+  const onClosedRef = useRef(onClosed);
+  useEffect(() => {
+    onClosedRef.current = onClosed;
+  }, [onClosed]);
+
+  const animate = useCallback(
+    (toValue: number, done?: () => void) => {
+      animation.current?.stop();
+      const next = Animated.timing(progress, {
+        toValue,
+        duration: MODAL_ANIMATION_DURATION,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: USE_NATIVE_DRIVER,
+      });
+      animation.current = next;
+      next.start(({ finished }) => {
+        if (animation.current === next) animation.current = null;
+        if (finished) done?.();
+      });
+    },
+    [progress],
+  );
+
+  const show = useCallback(() => {
+    if (phase.current === 'shown') return;
+    // Opening again while fading out turns the fade around; nothing is reported closed.
+    phase.current = 'shown';
+    setMounted(true);
+    animate(1);
+  }, [animate]);
+
+  const dismiss = useCallback(() => {
+    if (phase.current !== 'shown') return;
+    phase.current = 'closing';
+    animate(0, () => {
+      phase.current = 'hidden';
+      setMounted(false);
+      onClosedRef.current?.();
+    });
+  }, [animate]);
+
+  useEffect(() => {
+    if (visible) show();
+    else dismiss();
+  }, [visible, show, dismiss]);
+
+  // Leaving the screen with the layer open: no notice to an owner that is going away.
+  useEffect(
+    () => () => {
+      phase.current = 'hidden';
+      animation.current?.stop();
+    },
+    [],
+  );
+
+  useEffect(() => {
+    if (!mounted) return;
+    // Consumes every press while on screen, also during the fade-out.
+    return platform().back.addHandler(() => {
+      dismiss();
+      return true;
+    });
+  }, [mounted, dismiss]);
+
+  return (
+    <Modal transparent visible={mounted} animationType="none" onRequestClose={dismiss}>
+      <Animated.View
+        testID="modal-dim"
+        style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}
+      >
+        <Pressable
+          testID="modal-backdrop"
+          style={StyleSheet.absoluteFill}
+          onPress={dismiss}
+          accessible={false}
+          importantForAccessibility="no"
+        />
+      </Animated.View>
+      <Animated.View
+        testID="modal-content"
+        pointerEvents="box-none"
+        aria-modal
+        style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
+      >
+        {children}
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+  content: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+});
