@@ -96,6 +96,7 @@ export function SceneStackView({ stack }: { stack: ScreenStack }) {
             ]}
             importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!isTop}
+            aria-hidden={!isTop}
           >
             <Scene
               route={s.entry.route}
