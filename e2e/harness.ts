@@ -50,8 +50,12 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   return { context, page };
 }
 
+/** Scene fades take 250 ms and popups 200 ms; a picture taken mid-fade shows two screens. */
+const SETTLE_MS = 450;
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
+  await page.waitForTimeout(SETTLE_MS);
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
