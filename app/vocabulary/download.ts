@@ -1,0 +1,47 @@
+import { auth_request } from '../account/auth-request';
+import { login_store } from '../account/login-store';
+import { BOOK_LIST_PATH, server_url } from '../account/server';
+import { platform, type HttpResponse } from '../platform';
+
+import { decodeBookListPayload } from './payload';
+
+export {
+  MAX_BOOK_LIST_BYTES,
+  decodeBase64,
+  decodeBookListPayload,
+  latin1ToString,
+} from './payload';
+
+/** What one download came to; the store turns it into a data state and a log line. */
+export type DownloadOutcome =
+  | { kind: 'list'; list: unknown[] }
+  | { kind: 'not_a_list'; value: unknown }
+  | { kind: 'conn_error'; error: unknown }
+  | { kind: 'decode_error'; error: unknown };
+
+/** Sends the request and decodes its answer. Never rejects. */
+export async function downloadBookList(): Promise<DownloadOutcome> {
+  let answer: HttpResponse;
+  try {
+    answer = await requestBookList();
+  } catch (error) {
+    return { kind: 'conn_error', error };
+  }
+  let value: unknown;
+  try {
+    value = decodeBookListPayload(answer.body);
+  } catch (error) {
+    return { kind: 'decode_error', error };
+  }
+  return Array.isArray(value) ? { kind: 'list', list: value } : { kind: 'not_a_list', value };
+}
+
+/** Authorised when somebody with a token is logged in at this moment, else plain; never timed out. */
+function requestBookList(): Promise<HttpResponse> {
+  const url = server_url + BOOK_LIST_PATH;
+  const login = login_store.get_login_state();
+  if (login.logged_in && typeof login.token === 'string' && login.token !== '') {
+    return auth_request.fetch(url, { method: 'POST', notimeout: true });
+  }
+  return platform().http.request(url, { method: 'POST' });
+}

@@ -1,0 +1,299 @@
+// Benchmarks of the book list's download, restore and the work of one answer, each beside
+// a baseline measured in the same run. `npm run bench`; figures go to docs/performance.md.
+import './no-native';
+
+import { gunzipSync } from 'node:zlib';
+
+import { gunzipSync as fflateGunzip } from 'fflate';
+
+import { installPlatform } from '../app/platform';
+import { createFakePlatform, type FakePlatform } from '../app/platform/fakes';
+import { setLogSink } from '../app/shell/logger';
+import { StudyRun, type StudyRunView } from '../app/study/study-run';
+import { sanitizeBookList, type BookJson } from '../app/vocabulary/book-list';
+import {
+  addDeckChangeHandler,
+  getBooks,
+  getDeckDataState,
+  removeDeckChangeHandler,
+  resetBookList,
+  restoreOrSyncBookList,
+  syncBookList,
+} from '../app/vocabulary/book-list-store';
+import { decodeBase64, latin1ToString } from '../app/vocabulary/payload';
+
+import { countWords, encodeBookListPayload, generateBookList, seededRandom } from './generate';
+
+const SIZES = [2500, 10000, 25000];
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const ANSWERS = 400;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error('benchmark result check failed: ' + what);
+}
+
+/** Resolves when the store reports "done"; rejects on "error". */
+function untilDone(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const handler = () => {
+      const state = getDeckDataState();
+      if (state !== 'done' && state !== 'error') return;
+      removeDeckChangeHandler(handler);
+      if (state === 'done') resolve();
+      else reject(new Error('store ended in error'));
+    };
+    addDeckChangeHandler(handler);
+  });
+}
+
+function freshPlatform(): FakePlatform {
+  const fake = createFakePlatform();
+  installPlatform(fake);
+  return fake;
+}
+
+/** Some progress, as a user part-way through the books has: 30% of words with a state. */
+function progressMaps(list: BookJson[]): Record<string, string> {
+  const random = seededRandom(7);
+  const names = ['inlearning', 'review1', 'review2', 'review3', 'review4', 'done', 'mastered'];
+  const states: Record<string, string> = {};
+  for (const book of list) {
+    for (const deck of book.decks) {
+      for (const word of deck.words) {
+        if (random() < 0.3) states[word.text] = names[Math.floor(random() * names.length)];
+      }
+    }
+  }
+  return states;
+}
+
+async function timeDownload(payload: string, words: number): Promise<number> {
+  const fake = freshPlatform();
+  fake.http.respond(() => ({ status: 200, body: payload }));
+  resetBookList();
+  const done = untilDone();
+  const start = performance.now();
+  await syncBookList(true);
+  await done;
+  const elapsed = performance.now() - start;
+  check(countWords(getBooks()) === words, 'downloaded word count');
+  check(fake.kv.data.has('book_list'), 'book_list stored');
+  return elapsed;
+}
+
+function timeNativeDecode(payload: string, words: number): number {
+  const start = performance.now();
+  const bytes = gunzipSync(Buffer.from(payload.slice(1, -1), 'base64'));
+  const list = JSON.parse(bytes.toString('latin1')) as BookJson[];
+  const elapsed = performance.now() - start;
+  check(countWords(list) === words, 'native decode word count');
+  return elapsed;
+}
+
+async function timeRestore(stored: Map<string, string>, words: number): Promise<number> {
+  const fake = freshPlatform();
+  for (const [key, value] of stored) fake.kv.data.set(key, value);
+  resetBookList();
+  fake.kv.data.set('book_list', stored.get('book_list') as string);
+  const done = untilDone();
+  const start = performance.now();
+  restoreOrSyncBookList();
+  await done;
+  const elapsed = performance.now() - start;
+  check(countWords(getBooks()) === words, 'restored word count');
+  check(fake.http.requests.length === 0, 'restore sent no request');
+  return elapsed;
+}
+
+function timeNativeRestore(stored: Map<string, string>, words: number): number {
+  const start = performance.now();
+  const list = JSON.parse(stored.get('book_list') as string) as BookJson[];
+  JSON.parse(stored.get('word_states') as string);
+  const elapsed = performance.now() - start;
+  check(countWords(list) === words, 'native restore word count');
+  return elapsed;
+}
+
+const silentView: StudyRunView = {
+  close: () => undefined,
+  turnToFront: () => undefined,
+  openEndPopup: () => undefined,
+  playPlusOne: () => undefined,
+  showWord: () => undefined,
+};
+
+/** Per answer: transition, setWordState with its whole-map write, pick_word. */
+function timeAnswers(fake: FakePlatform): { ours: number; baseline: number } {
+  const deck = getBooks()[0].decks[0];
+  const run = new StudyRun({
+    deck,
+    book_name: getBooks()[0].name,
+    view: silentView,
+    random: seededRandom(11),
+  });
+  check(run.start(), 'study run started');
+  const random = seededRandom(13);
+  const ours: number[] = [];
+  const before = fake.kv.data.get('word_states');
+  for (let i = 0; i < ANSWERS; i++) {
+    const known = random() < 0.6;
+    const start = performance.now();
+    run._do_show_next(known);
+    ours.push(performance.now() - start);
+  }
+  const after = fake.kv.data.get('word_states') as string;
+  check(after !== before && after.length > 0, 'answers reached word_states');
+  const states = JSON.parse(after) as Record<string, string>;
+  const baseline: number[] = [];
+  for (let i = 0; i < ANSWERS; i++) {
+    const start = performance.now();
+    JSON.stringify(states);
+    baseline.push(performance.now() - start);
+  }
+  return { ours: median(ours), baseline: median(baseline) };
+}
+
+interface Stages {
+  [stage: string]: { ours: number[]; native: number[] };
+}
+
+/** Where the download's time goes: each step of ours beside Node's native counterpart. */
+function timeStages(payload: string, words: number, stages: Stages): void {
+  const time = <T>(stage: string, side: 'ours' | 'native', work: () => T): T => {
+    const start = performance.now();
+    const result = work();
+    (stages[stage] ??= { ours: [], native: [] })[side].push(performance.now() - start);
+    return result;
+  };
+  const gz = time('base64', 'ours', () => decodeBase64(payload, 1, payload.length - 1));
+  const nativeGz = time('base64', 'native', () => Buffer.from(payload.slice(1, -1), 'base64'));
+  check(Buffer.from(gz).equals(nativeGz), 'base64 agrees with Buffer');
+  const raw = time('gunzip', 'ours', () => fflateGunzip(gz));
+  const nativeRaw = time('gunzip', 'native', () => gunzipSync(nativeGz));
+  check(raw.length === nativeRaw.length, 'gunzip agrees with zlib');
+  const text = time('bytes→text', 'ours', () => latin1ToString(raw));
+  const nativeText = time('bytes→text', 'native', () => nativeRaw.toString('latin1'));
+  check(text === nativeText, 'bytes to text agrees with Buffer');
+  const value = time('JSON.parse', 'ours', () => JSON.parse(text) as unknown);
+  const list = time('validation', 'ours', () => sanitizeBookList(value));
+  check(countWords(list) === words, 'validated word count');
+  time('compact JSON', 'ours', () => JSON.stringify(list));
+}
+
+function ms(value: number): string {
+  return value.toFixed(1).padStart(8);
+}
+
+async function main(): Promise<void> {
+  setLogSink(() => undefined);
+  const rows: string[] = [];
+  const stageRows: string[] = [];
+  let answer: { ours: number; baseline: number } | undefined;
+  let worstRatio = 0;
+  for (const words of SIZES) {
+    const list = generateBookList(words);
+    const payload = encodeBookListPayload(list);
+
+    const download: number[] = [];
+    const native: number[] = [];
+    // Untimed rounds first, so both sides run compiled code when timed.
+    for (let i = 0; i < 2; i++) {
+      timeNativeDecode(payload, words);
+      await timeDownload(payload, words);
+    }
+    const stageTimes: Stages = {};
+    for (let i = 0; i < RUNS; i++) timeStages(payload, words, stageTimes);
+    stageRows.push(
+      String(words).padStart(6) +
+        ' | ' +
+        Object.entries(stageTimes)
+          .map(([stage, t]) =>
+            t.native.length
+              ? `${stage} ${median(t.ours).toFixed(1)} (native ${median(t.native).toFixed(1)})`
+              : `${stage} ${median(t.ours).toFixed(1)}`,
+          )
+          .join(', '),
+    );
+    for (let i = 0; i < RUNS; i++) {
+      native.push(timeNativeDecode(payload, words));
+      download.push(await timeDownload(payload, words));
+    }
+
+    // What a restart finds: the list as the download stored it, plus some progress.
+    const stored = new Map<string, string>();
+    stored.set('book_list', JSON.stringify(list));
+    stored.set('word_states', JSON.stringify(progressMaps(list)));
+    const restore: number[] = [];
+    const nativeRestore: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      nativeRestore.push(timeNativeRestore(stored, words));
+      restore.push(await timeRestore(stored, words));
+    }
+    const ratio = median(download) / median(native);
+    worstRatio = Math.max(worstRatio, ratio);
+    rows.push(
+      [
+        String(words).padStart(6),
+        (payload.length / 1e6).toFixed(2).padStart(7),
+        ms(median(download)),
+        ms(median(native)),
+        ratio.toFixed(2).padStart(6),
+        ms(median(restore)),
+        ms(median(nativeRestore)),
+        (median(restore) / median(nativeRestore)).toFixed(2).padStart(6),
+      ].join(' |'),
+    );
+    if (words === SIZES[SIZES.length - 1]) {
+      const fake = freshPlatform();
+      fake.kv.data.set('book_list', stored.get('book_list') as string);
+      // Every word has a state: the map written on each answer is as large as it gets.
+      const all: Record<string, string> = {};
+      for (const book of list)
+        for (const deck of book.decks) for (const w of deck.words) all[w.text] = 'inlearning';
+      fake.kv.data.set('word_states', JSON.stringify(all));
+      resetBookList();
+      fake.kv.data.set('book_list', stored.get('book_list') as string);
+      const done = untilDone();
+      restoreOrSyncBookList();
+      await done;
+      answer = timeAnswers(fake);
+    }
+  }
+
+  const header = [
+    ' words',
+    'payload MB',
+    ' download→done ms',
+    ' zlib+JSON.parse ms',
+    ' ratio',
+    ' restore→done ms',
+    ' JSON.parse ms',
+    ' ratio',
+  ].join(' |');
+  console.log(`Node ${process.version}, median of ${RUNS} runs (fake platform completing at once)`);
+  console.log(header);
+  for (const row of rows) console.log(row);
+  console.log('download steps, ms (median):');
+  for (const row of stageRows) console.log(row);
+  if (answer) {
+    console.log(
+      `one answer at ${SIZES[SIZES.length - 1]} words (transition, setWordState + whole-map write, pick_word):` +
+        ` ${answer.ours.toFixed(2)} ms, median of ${ANSWERS}; JSON.stringify of word_states alone ${answer.baseline.toFixed(2)} ms`,
+    );
+  }
+  console.log(
+    `goals: download ratio ≤ 2 at every size (worst ${worstRatio.toFixed(2)}); one answer < 4 ms` +
+      (answer ? ` (${answer.ours.toFixed(2)})` : ''),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
