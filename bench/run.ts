@@ -1,6 +1,5 @@
 // Benchmarks of the book list's download, restore and the work of one answer, each beside
 // a baseline measured in the same run. `npm run bench`; figures go to docs/performance.md.
-import './no-native';
 
 import { gunzipSync } from 'node:zlib';
 

@@ -1,4 +1,3 @@
-import { createDefaultPlatform } from './default';
 import type { Platform } from './types';
 
 export * from './types';
@@ -7,7 +6,13 @@ let current: Platform | undefined;
 
 /** The services of this phone or browser; tests install fakes with `installPlatform`. */
 export function platform(): Platform {
-  if (!current) current = createDefaultPlatform();
+  if (!current) {
+    // Loaded only when first needed, so Node tools and tests that install fakes never pull
+    // React Native in.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createDefaultPlatform } = require('./default') as typeof import('./default');
+    current = createDefaultPlatform();
+  }
   return current;
 }
 
