@@ -27,5 +27,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     favicon: './app/statics/logo.png',
     lang: 'fa',
   },
-  plugins: ['./plugins/with-main-component-name.js', 'expo-secure-store', 'expo-video', 'expo-font'],
+  plugins: [
+    './plugins/with-main-component-name.js',
+    'expo-secure-store',
+    'expo-video',
+    'expo-font',
+  ],
 });

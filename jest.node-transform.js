@@ -3,6 +3,11 @@
 module.exports = require('babel-jest').default.createTransformer({
   babelrc: false,
   configFile: false,
-  presets: [['@babel/preset-typescript', { allExtensions: true, isTSX: true, onlyRemoveTypeImports: false }]],
+  presets: [
+    [
+      '@babel/preset-typescript',
+      { allExtensions: true, isTSX: true, onlyRemoveTypeImports: false },
+    ],
+  ],
   plugins: ['@babel/plugin-transform-modules-commonjs'],
 });

@@ -29,7 +29,13 @@ function freshEmail(): string {
 
 async function registerThroughApi(name: string, email: string, password: string): Promise<void> {
   const form = new FormData();
-  for (const [k, v] of Object.entries({ name, email, username: email, password, device: 'E2E$seed-device' })) {
+  for (const [k, v] of Object.entries({
+    name,
+    email,
+    username: email,
+    password,
+    device: 'E2E$seed-device',
+  })) {
     form.append(k, v);
   }
   const res = await fetch(server.url + '/auth/register/', { method: 'POST', body: form });
@@ -56,8 +62,12 @@ async function openSideMenu(page: Page): Promise<void> {
 
 async function signUp(page: Page, name: string, email: string, password: string): Promise<void> {
   await page.getByLabel('نام و نام خانوادگی', { exact: true }).fill(name);
-  await page.getByLabel('ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)', { exact: true }).fill(email);
-  await page.getByLabel('رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)', { exact: true }).fill(password);
+  await page
+    .getByLabel('ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)', { exact: true })
+    .fill(email);
+  await page
+    .getByLabel('رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)', { exact: true })
+    .fill(password);
   await page.getByLabel('رمز عبور خود را دوباره بنویسید', { exact: true }).fill(password);
   await button(page, SIGNUP).click();
 }
