@@ -161,7 +161,7 @@ describe('AppRoot', () => {
     expect(screen.queryByText('صفحه ورود')).toBeNull();
     expect(screen.getByRole('header')).toHaveTextContent('آمار من');
 
-    fireEvent.press(screen.getByLabelText('arrow-back'));
+    fireEvent.press(screen.getByLabelText('بازگشت'));
     expect(names()).toEqual(['login']);
     settle();
     expect(screen.getByText('صفحه ورود')).toBeTruthy();
@@ -172,7 +172,7 @@ describe('AppRoot', () => {
   it('opens the side menu from the top bar and closes it by a tap beside it', () => {
     render(<AppRoot />);
     move((s) => s.push({ name: 'home' }));
-    fireEvent.press(screen.getByLabelText('menu'));
+    fireEvent.press(screen.getByLabelText('منو'));
     settle();
     expect(stack().is_drawer_open()).toBe(true);
     expect(screen.getByText('صفحه اصلی')).toBeTruthy();
