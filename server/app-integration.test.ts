@@ -21,6 +21,7 @@ type AppModules = {
   store: typeof import('../app/vocabulary/book-list-store');
   login: typeof import('../app/account/login-store');
   server: typeof import('../app/account/server');
+  answers: typeof import('../app/account/answers');
 };
 
 const sample = JSON.parse(
@@ -53,6 +54,7 @@ beforeAll(async () => {
     store: load('../app/vocabulary/book-list-store'),
     login: load('../app/account/login-store'),
     server: load('../app/account/server'),
+    answers: load('../app/account/answers'),
   };
 });
 afterAll(async () => {
@@ -130,10 +132,14 @@ test('a registration and a login answer log the user in, and the list comes agai
     token: expect.any(String),
   });
 
-  // What the screens do with an answer that has "token".
-  app.login.login_store.set_logged_in_state({ ...answer });
-  app.store.resetBookList();
-  app.store.restoreOrSyncBookList();
+  // What the login screen does with the answer.
+  const read = app.answers.read_answer(JSON.stringify(answer));
+  if (read === app.answers.NOT_JSON) throw new Error('the login answer is not JSON');
+  expect(app.answers.has_token(read.fields)).toBe(true);
+  const moves: string[] = [];
+  app.answers.log_in(read.fields, { replace: (route) => moves.push(route.name) });
+  expect(moves).toEqual(['books']);
+  expect(fake.toast.shown).toContainEqual({ text: app.answers.LOGGED_IN_TOAST, duration: 'short' });
   await storeReaches('done');
 
   const record = app.login.login_store.get_login_state();

@@ -1,10 +1,8 @@
 import { useRef, useState } from 'react';
 
 import { platform } from '../platform';
-import type { ScreenProps, ScreenStack } from '../shell/router/screen-stack';
-import { openURL, shallowCopy } from '../shell/text';
-import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
-import { login_store } from './login-store';
+import type { ScreenProps } from '../shell/router/screen-stack';
+import { openURL } from '../shell/text';
 import {
   default_request_timeout,
   FORGOT_PASSWORD_PATH,
@@ -14,6 +12,15 @@ import {
 } from './server';
 import { AccountButton, AccountFrame, AccountTextButton } from './ui/AccountFrame';
 import { AccountField } from './ui/AccountField';
+import {
+  has,
+  has_token,
+  log_in,
+  LOGGED_IN_TOAST,
+  non_empty,
+  NOT_JSON,
+  read_answer,
+} from './answers';
 import { login_enabled, type LoginActivity } from './validation';
 
 export const login_texts = {
@@ -24,7 +31,7 @@ export const login_texts = {
   button: 'ورود',
   wait: 'لطفا منتظر بمانید',
   to_signup: 'اگر حساب کاربری ندارید، اینجا را کلیک کنید.',
-  success: 'ورود به حساب کاربری با موفقیت انجام شد.',
+  success: LOGGED_IN_TOAST,
   wrong_password: 'نام کاربری یا رمز عبور شما صحیح نیست',
   multiple: 'متاسفانه دستگاه\u200cهای ثبت شده شما زیاد هستند. با دستگاه یا اکانت دیگری تلاش کنید',
   device: 'اطلاعات دستگاه شما یافت نشد. لطفا مجدد یا با دستگاه دیگری تلاش کنید',
@@ -141,62 +148,4 @@ export function LoginScreen({ navigator }: ScreenProps) {
       />
     </AccountFrame>
   );
-}
-
-// Reading the server's answers, shared with the signup screen. Success and refusal are told
-// apart by the keys present, never by the status code.
-
-export const NOT_JSON = Symbol('not JSON');
-
-export interface Answer {
-  /** The JSON object's fields; a JSON value that is not an object has none. */
-  fields: Record<string, unknown>;
-  /** The answer as JSON text, for crash reports. */
-  text: string;
-}
-
-export function read_answer(body: string): Answer | typeof NOT_JSON {
-  let value: unknown;
-  try {
-    value = JSON.parse(body);
-  } catch {
-    return NOT_JSON;
-  }
-  const fields =
-    typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  return { fields, text: JSON.stringify(value) };
-}
-
-export function has(fields: Record<string, unknown>, key: string): boolean {
-  return Object.prototype.hasOwnProperty.call(fields, key);
-}
-
-export function non_empty(value: unknown): boolean {
-  if (value === undefined || value === null || value === false || value === '') return false;
-  if (Array.isArray(value)) return value.length > 0;
-  return true;
-}
-
-/** An empty or missing token would "log in" a user whom no request could authorise. */
-export function has_token(fields: Record<string, unknown>): boolean {
-  return typeof fields.token === 'string' && fields.token !== '';
-}
-
-/**
- * The server accepted the user: keep its answer as the login record, fetch the book list
- * again under the new token and go on to the books.
- */
-export function log_in(
-  answer: Record<string, unknown>,
-  navigator: ScreenStack,
-  extra: Record<string, unknown> = {},
-): void {
-  login_store.set_logged_in_state({ ...shallowCopy(answer), ...extra });
-  // The list stored for the previous user goes; the new one is downloaded with the new token.
-  resetBookList();
-  restoreOrSyncBookList();
-  navigator.replace({ name: 'books' });
-  platform().toast.show(login_texts.success, 'short');
 }

@@ -5,15 +5,8 @@ import { platform } from '../platform';
 import { red } from '../shell/palette';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { AppText } from '../shell/ui/AppText';
-import {
-  has,
-  has_token,
-  log_in,
-  login_texts,
-  non_empty,
-  NOT_JSON,
-  read_answer,
-} from './LoginScreen';
+import { has, has_token, log_in, non_empty, NOT_JSON, read_answer } from './answers';
+import { login_texts } from './LoginScreen';
 import { default_request_timeout, getDeviceValue, REGISTER_PATH, server_url } from './server';
 import {
   AccountButton,

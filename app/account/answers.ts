@@ -1,0 +1,65 @@
+import { platform } from '../platform';
+import type { ScreenStack } from '../shell/router/screen-stack';
+import { shallowCopy } from '../shell/text';
+import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
+import { login_store } from './login-store';
+
+export const LOGGED_IN_TOAST = 'ورود به حساب کاربری با موفقیت انجام شد.';
+
+// Reading the server's answers, shared with the signup screen. Success and refusal are told
+// apart by the keys present, never by the status code.
+
+export const NOT_JSON = Symbol('not JSON');
+
+export interface Answer {
+  /** The JSON object's fields; a JSON value that is not an object has none. */
+  fields: Record<string, unknown>;
+  /** The answer as JSON text, for crash reports. */
+  text: string;
+}
+
+export function read_answer(body: string): Answer | typeof NOT_JSON {
+  let value: unknown;
+  try {
+    value = JSON.parse(body);
+  } catch {
+    return NOT_JSON;
+  }
+  const fields =
+    typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : {};
+  return { fields, text: JSON.stringify(value) };
+}
+
+export function has(fields: Record<string, unknown>, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(fields, key);
+}
+
+export function non_empty(value: unknown): boolean {
+  if (value === undefined || value === null || value === false || value === '') return false;
+  if (Array.isArray(value)) return value.length > 0;
+  return true;
+}
+
+/** An empty or missing token would "log in" a user whom no request could authorise. */
+export function has_token(fields: Record<string, unknown>): boolean {
+  return typeof fields.token === 'string' && fields.token !== '';
+}
+
+/**
+ * The server accepted the user: keep its answer as the login record, fetch the book list
+ * again under the new token and go on to the books.
+ */
+export function log_in(
+  answer: Record<string, unknown>,
+  navigator: Pick<ScreenStack, 'replace'>,
+  extra: Record<string, unknown> = {},
+): void {
+  login_store.set_logged_in_state({ ...shallowCopy(answer), ...extra });
+  // The list stored for the previous user goes; the new one is downloaded with the new token.
+  resetBookList();
+  restoreOrSyncBookList();
+  navigator.replace({ name: 'books' });
+  platform().toast.show(LOGGED_IN_TOAST, 'short');
+}
