@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 
 import { LoginScreen } from '../../account/LoginScreen';
+import { BooksScreen } from '../../browse/BooksScreen';
+import { ChapterListScreen } from '../../browse/ChaptersScreen';
+import { HowToScreen } from '../../onboarding/HowToScreen';
+import { FlashCardHandler } from '../../study/FlashCardHandler';
 import { SignupScreen } from '../../account/SignupScreen';
 import { StartPage } from '../../onboarding/StartPage';
 import { call_if_callable, digitsToFa } from '../text';
@@ -58,9 +62,13 @@ export const routes: Record<string, RouteEntry> = {
     title: 'ثبت\u200cنام',
     hide_top_bar: true,
   },
-  books: { render: construction, title: 'کتاب\u200cها', hide_top_bar: true },
+  books: {
+    render: (route, navigator) => <BooksScreen navigator={navigator} route={route} />,
+    title: 'کتاب\u200cها',
+    hide_top_bar: true,
+  },
   chapters: {
-    render: construction,
+    render: (route, navigator) => <ChapterListScreen navigator={navigator} route={route} />,
     title: (route) => fieldText(route.book, 'name'),
     hide_top_bar: true,
   },
@@ -78,7 +86,7 @@ export const routes: Record<string, RouteEntry> = {
     hide_top_bar: true,
   },
   flash_card_handler: {
-    render: construction,
+    render: (route, navigator) => <FlashCardHandler navigator={navigator} route={route} />,
     title: (route) => fieldText(route.deck, 'name'),
     hide_top_bar: true,
   },
@@ -93,7 +101,7 @@ export const routes: Record<string, RouteEntry> = {
   profile: { render: construction, title: 'پروفایل', hide_top_bar: true },
   starred_list: { render: construction, title: 'کلمات منتخب', hide_top_bar: true },
   how_to: {
-    render: construction,
+    render: (route, navigator) => <HowToScreen navigator={navigator} route={route} />,
     title: 'آشنایی با برنامه',
     hide_top_bar: true,
     hide_status_bar: true,
