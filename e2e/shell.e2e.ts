@@ -56,6 +56,14 @@ async function expectBooksRoute(page: Page): Promise<void> {
   await page.getByTestId(BOOKS_ROUTE_MARK).waitFor({ state: 'visible', timeout: 15000 });
 }
 
+/** The first books screen of an installation recommends the video; the back key closes it. */
+async function dismissVideoPopup(page: Page): Promise<void> {
+  const title = page.getByText('ویدئوی آموزشی', { exact: true });
+  await title.waitFor();
+  await page.keyboard.press('Escape');
+  await title.waitFor({ state: 'hidden' });
+}
+
 async function openSideMenu(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'منو', exact: true }).first().click();
 }
@@ -110,6 +118,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
     await page.getByText(LOGGED_IN_TOAST, { exact: true }).waitFor();
     await expectBooksRoute(page);
     expect(registerRequests).toHaveLength(1);
+    await dismissVideoPopup(page);
 
     await openSideMenu(page);
     await page.getByText(`سلام ${name}!`, { exact: true }).waitFor();
@@ -152,6 +161,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
     await button(page, SIGNUP).click();
     await signUp(page, 'مینا', freshEmail(), 'another-pass-2');
     await expectBooksRoute(page);
+    await dismissVideoPopup(page);
 
     await openSideMenu(page);
     const greeting = page.getByText('سلام مینا!', { exact: true });
