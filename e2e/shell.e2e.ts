@@ -1,13 +1,19 @@
 import type { Browser, Page } from 'playwright-core';
 
+import {
+  button,
+  dismissVideoPopup,
+  expectBooksRoute,
+  fillSignUp,
+  freshEmail,
+  LOGGED_IN_TOAST,
+  LOGIN,
+  openSideMenu,
+  SIGNUP,
+} from './flows';
 import { launchBrowser, newPhone, screenshot, startServer, type RunningServer } from './harness';
 
-// Texts the user reads.
-const LOGIN = 'ورود';
-const SIGNUP = 'ثبت\u200cنام';
-const LOGGED_IN_TOAST = 'ورود به حساب کاربری با موفقیت انجام شد.';
 const WRONG_PASSWORD_TOAST = 'نام کاربری یا رمز عبور شما صحیح نیست';
-const BOOKS_ROUTE_MARK = 'books-screen';
 
 let browser: Browser;
 let server: RunningServer;
@@ -20,12 +26,6 @@ afterAll(async () => {
   await browser?.close();
   await server?.dispose();
 });
-
-let accountCount = 0;
-function freshEmail(): string {
-  accountCount += 1;
-  return `learner${Date.now()}${accountCount}@example.com`;
-}
 
 async function registerThroughApi(name: string, email: string, password: string): Promise<void> {
   const form = new FormData();
@@ -45,39 +45,6 @@ async function registerThroughApi(name: string, email: string, password: string)
 
 async function openApp(page: Page): Promise<void> {
   await page.goto(server.url + '/');
-}
-
-/** The main button of a form: the exact label, not the heading or a link that contains it. */
-function button(page: Page, label: string) {
-  return page.getByRole('button', { name: label, exact: true });
-}
-
-async function expectBooksRoute(page: Page): Promise<void> {
-  await page.getByTestId(BOOKS_ROUTE_MARK).waitFor({ state: 'visible', timeout: 15000 });
-}
-
-/** The first books screen of an installation recommends the video; the back key closes it. */
-async function dismissVideoPopup(page: Page): Promise<void> {
-  const title = page.getByText('ویدئوی آموزشی', { exact: true });
-  await title.waitFor();
-  await page.keyboard.press('Escape');
-  await title.waitFor({ state: 'hidden' });
-}
-
-async function openSideMenu(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'منو', exact: true }).first().click();
-}
-
-async function signUp(page: Page, name: string, email: string, password: string): Promise<void> {
-  await page.getByLabel('نام و نام خانوادگی', { exact: true }).fill(name);
-  await page
-    .getByLabel('ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)', { exact: true })
-    .fill(email);
-  await page
-    .getByLabel('رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)', { exact: true })
-    .fill(password);
-  await page.getByLabel('رمز عبور خود را دوباره بنویسید', { exact: true }).fill(password);
-  await button(page, SIGNUP).click();
 }
 
 describe('start page, sign-up and log-in against the reference server', () => {
@@ -114,7 +81,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
     expect(registerRequests).toHaveLength(0);
 
     const name = 'سارا احمدی';
-    await signUp(page, name, freshEmail(), 'correct-horse-9');
+    await fillSignUp(page, name, freshEmail(), 'correct-horse-9');
     await page.getByText(LOGGED_IN_TOAST, { exact: true }).waitFor();
     await expectBooksRoute(page);
     expect(registerRequests).toHaveLength(1);
@@ -159,7 +126,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
     const { context, page } = await newPhone(browser);
     await openApp(page);
     await button(page, SIGNUP).click();
-    await signUp(page, 'مینا', freshEmail(), 'another-pass-2');
+    await fillSignUp(page, 'مینا', freshEmail(), 'another-pass-2');
     await expectBooksRoute(page);
     await dismissVideoPopup(page);
 
