@@ -1,0 +1,178 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import { launchBrowser, newPhone, screenshot, startServer, type RunningServer } from './harness';
+
+const KNEW = 'بلد بودم';
+const FORGOT = 'یادم رفته بود';
+const TURN = 'دیدن پشت کارت';
+const END_SUBTITLE = 'آفرین، شما کلمات این فصل را یاد گرفتید!';
+const END_TEXT =
+  'بعد از پایان این فصل می\u200cتوانید لغات آن را دوباره مرور کنید یا به سراغ فصل\u200cهای دیگر بروید.';
+const NOTE_FIELD = 'برای وارد کردن یادداشت اختصاصی «نوشتن یادداشت» را انتخاب کنید';
+
+let browser: Browser;
+let server: RunningServer;
+
+beforeAll(async () => {
+  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.dispose();
+});
+
+async function openChapter(page: Page, book: string, chapter: string): Promise<void> {
+  await waitForGrid(page);
+  await button(page, book).click();
+  await button(page, chapter).click();
+  await button(page, TURN).waitFor();
+}
+
+/** A ring on the card's front: its label and value/total. */
+async function ring(page: Page, label: string): Promise<{ value: number; total: number }> {
+  const name = await page
+    .getByRole('img', { name: new RegExp(`^${label} \\d+/\\d+$`) })
+    .getAttribute('aria-label');
+  const [value, total] = name!
+    .slice(label.length + 1)
+    .split('/')
+    .map(Number);
+  return { value, total };
+}
+
+/** Turns the card; while the back shows, the header reads the word itself. */
+async function turnAndReadWord(page: Page): Promise<string> {
+  await button(page, TURN).click();
+  await button(page, KNEW).waitFor();
+  const title = page.getByRole('heading').first();
+  await expectNotChapterTitle(title);
+  return (await title.textContent())!.trim();
+}
+
+async function expectNotChapterTitle(title: ReturnType<Page['getByRole']>): Promise<void> {
+  await title.filter({ hasNotText: /^فصل / }).waitFor();
+}
+
+async function answer(page: Page, label: string): Promise<void> {
+  await button(page, label).click();
+  await button(page, TURN).waitFor();
+}
+
+async function freshLearner(page: Page): Promise<void> {
+  await signUpFromStart(page, server.url);
+  await dismissVideoPopup(page);
+}
+
+describe('studying a chapter against the reference server', () => {
+  test('one known answer moves the rings and shows the +1; the whole chapter ends in review mode', async () => {
+    const { context, page } = await newPhone(browser);
+    await freshLearner(page);
+    await openChapter(page, 'کتاب اول', 'فصل اول');
+    const words = (await ring(page, 'Not seen')).total;
+    expect(await ring(page, 'Not seen')).toEqual({ value: words, total: words });
+    expect(await ring(page, 'Mastered')).toEqual({ value: 0, total: words });
+    await screenshot(page, 'study-01-front');
+
+    const first = await turnAndReadWord(page);
+    expect(first).toMatch(/^[a-z]/);
+    await screenshot(page, 'study-02-back');
+    await button(page, KNEW).click();
+    await page.getByText('+1', { exact: true }).waitFor();
+    await button(page, TURN).waitFor();
+    expect(await ring(page, 'Not seen')).toEqual({ value: words - 1, total: words });
+    expect(await ring(page, 'Mastered')).toEqual({ value: 1, total: words });
+    await page.getByRole('heading', { name: 'فصل اول', exact: true }).first().waitFor();
+
+    // Every other word known, one after another, until the end popup.
+    const seen = new Set([first]);
+    for (let i = 1; i < words; i++) {
+      const word = await turnAndReadWord(page);
+      expect(seen.has(word)).toBe(false);
+      seen.add(word);
+      await button(page, KNEW).click();
+      if (i < words - 1) await button(page, TURN).waitFor();
+    }
+    await page.getByText('پایان فصل اول', { exact: true }).waitFor();
+    await page.getByText(END_SUBTITLE, { exact: true }).waitFor();
+    await page.getByText(END_TEXT, { exact: true }).waitFor();
+    await screenshot(page, 'study-03-end-popup');
+
+    // Closing it returns to the chapter list, which offers the review.
+    await page.keyboard.press('Escape');
+    const review = button(page, 'مرور این فصل!');
+    await review.waitFor();
+    await button(page, 'فصل اول').click({ position: { x: 40, y: 20 } });
+    await page.getByText('برای ادامه باید مرور فصل را انتخاب کنید', { exact: true }).waitFor();
+
+    await review.click();
+    await button(page, TURN).waitFor();
+    expect(await ring(page, 'Not seen')).toEqual({ value: words, total: words });
+    await button(page, 'بستن').first().click();
+    await page.getByText('در حال مرور', { exact: true }).waitFor();
+    await page
+      .getByRole('progressbar', { name: `۰ از ${toFa(words)}` })
+      .first()
+      .waitFor();
+    await screenshot(page, 'study-04-chapters-reviewing');
+    await context.close();
+  });
+
+  test('two stars and a note set through the fan survive a reload', async () => {
+    const { context, page } = await newPhone(browser);
+    await freshLearner(page);
+    await openChapter(page, 'کتاب دوم', 'فصل اول');
+
+    await page.getByRole('button', { name: /^ستاره/ }).click();
+    await button(page, 'یادداشت').waitFor();
+    await screenshot(page, 'study-05-star-fan');
+    await button(page, 'یادداشت').click();
+    const title = page.getByText(/^یادداشت برای لغت /);
+    await title.waitFor();
+    const word = (await title.textContent())!.replace('یادداشت برای لغت', '').trim();
+    const note = 'این لغت را با مثال کتاب به خاطر بسپار';
+    await page.getByLabel(NOTE_FIELD, { exact: true }).fill(note);
+    await screenshot(page, 'study-06-note-editor');
+    await button(page, 'نوشتن یادداشت').click();
+    await title.waitFor({ state: 'hidden' });
+
+    await page.getByRole('button', { name: /^ستاره/ }).click();
+    await button(page, '۲ ستاره').click();
+    await page.getByRole('button', { name: /^ستاره.*: ۲ ستاره$/ }).waitFor();
+
+    await page.reload();
+    await openChapter(page, 'کتاب دوم', 'فصل اول');
+    // The run draws words at random: go on until that word comes up.
+    for (let tries = 0; ; tries++) {
+      expect(tries).toBeLessThan(80);
+      const current = await turnAndReadWord(page);
+      if (current === word) break;
+      await answer(page, FORGOT);
+    }
+    await page.getByRole('button', { name: /^ستاره.*: ۲ ستاره$/ }).waitFor();
+    await page.getByText(note, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('a forgotten word stays in Learning and never comes straight back', async () => {
+    const { context, page } = await newPhone(browser);
+    await freshLearner(page);
+    await openChapter(page, 'کتاب سوم', 'فصل دوم');
+
+    let previous = await turnAndReadWord(page);
+    await answer(page, FORGOT);
+    expect((await ring(page, 'Learning')).value).toBe(1);
+    for (let i = 0; i < 6; i++) {
+      const current = await turnAndReadWord(page);
+      expect(current).not.toBe(previous);
+      previous = current;
+      await answer(page, FORGOT);
+    }
+    await context.close();
+  });
+});
+
+function toFa(n: number): string {
+  return String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+}
