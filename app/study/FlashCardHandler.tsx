@@ -1,0 +1,239 @@
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import type { ScreenProps } from '../shell/router/screen-stack';
+import { getBaseColor } from '../shell/palette';
+import { HeaderBar } from '../shell/ui/HeaderBar';
+import { width as shorterSide } from '../shell/ui/screen';
+import { getPlatformElevation } from '../shell/ui/styles';
+import type { Deck, Word } from '../vocabulary/book-list';
+import { FlashCardBack } from './cards/FlashCardBack';
+import { FlashCardFront, type FlashCardFrontHandle } from './cards/FlashCardFront';
+import { AnswerCard, FORGOT_LABEL, KNEW_LABEL } from './handler/AnswerCard';
+import { CardPager, type CardPagerHandle } from './handler/CardPager';
+import { EndPopup } from './handler/EndPopup';
+import { StarFan, type FanAction } from './handler/StarFan';
+import type { InfoPopupHandle } from './popups/InfoPopup';
+import { StudyRun, type StudyRunView } from './study-run';
+import { NoteEditor } from './word/NoteEditor';
+
+export const CLOSE_ICON_LABEL = 'بستن';
+export const MENU_ICON_LABEL = 'منو';
+
+/** The route's chapter, when it is one; a push message may name the route without it. */
+function routeDeck(value: unknown): Deck | null {
+  return value && typeof value === 'object' ? (value as Deck) : null;
+}
+
+interface Card {
+  word: Word | null;
+  starred: number;
+  queue_sizes: Record<string, number>;
+}
+
+/**
+ * The study run over one chapter: a header, the card with its front and back pages, the
+ * answer buttons under the back's entry, the floating star button and the end popup.
+ */
+export function FlashCardHandler({ navigator, route }: ScreenProps) {
+  const deck = routeDeck(route.deck);
+  const book_name = typeof route.book_name === 'string' ? route.book_name : '';
+
+  const [show_back, setShowBack] = useState(0);
+  const [note_word, setNoteWord] = useState<Word | null>(null);
+  const [flash_card_layout, setLayout] = useState({ width: 0, height: 0 });
+  const [done, setDone] = useState(false);
+
+  const pager = useRef<CardPagerHandle>(null);
+  const front = useRef<FlashCardFrontHandle>(null);
+  const endPopup = useRef<InfoPopupHandle>(null);
+
+  const runRef = useRef<StudyRun | null>(null);
+  // Pages to scroll by once the pages are drawn: scrolling makes the browser lay the page out,
+  // which done after the new card's commit is done once instead of twice.
+  const pendingScroll = useRef<number | null>(null);
+  useLayoutEffect(() => {
+    const pages = pendingScroll.current;
+    if (pages === null) return;
+    pendingScroll.current = null;
+    pager.current?.scrollBy(pages);
+  });
+  const [card, setCard] = useState<Card>({ word: null, starred: 0, queue_sizes: {} });
+
+  // Started before the first paint, so the first card shows with the screen; the run's
+  // calls then reach a mounted screen, including a close at once for an empty chapter.
+  useLayoutEffect(() => {
+    const view: StudyRunView = {
+      close: () => navigator.pop(),
+      turnToFront: () => {
+        const index = pager.current?.index() ?? 0;
+        if (index !== 0) pendingScroll.current = -index;
+        setShowBack(0);
+      },
+      openEndPopup: () => {
+        setDone(true);
+        endPopup.current?.open();
+      },
+      playPlusOne: () => front.current?.animate(),
+      showWord: (word, starred) =>
+        setCard({ word, starred, queue_sizes: { ...studyRun.queue_sizes } }),
+    };
+    const studyRun = new StudyRun({ deck, book_name, view });
+    runRef.current = studyRun;
+    studyRun.start();
+  }, [navigator, deck, book_name]);
+
+  const _do_show_back = useCallback(() => {
+    if ((pager.current?.index() ?? 0) < 1) pendingScroll.current = 1;
+    setShowBack(1);
+  }, []);
+
+  const onFanAction = useCallback((action: FanAction) => {
+    const run = runRef.current;
+    if (!run) return;
+    if (action.kind === 'stars') run._toggle_starred(action.count);
+    else setNoteWord(run.word);
+  }, []);
+
+  const answer = useCallback((known: boolean) => runRef.current?._do_show_next(known), []);
+
+  // The back shows the note just saved; its record was changed in place.
+  const [noteRevision, setNoteRevision] = useState(0);
+  const closeNote = useCallback(() => {
+    setNoteWord(null);
+    setNoteRevision((n) => n + 1);
+  }, []);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setLayout((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  const base = getBaseColor();
+  const word = card.word;
+  const chapterName = deck?.name ?? '';
+  const title = show_back === 1 && word ? word.text : chapterName;
+  // The back is out of sight when an answer shows the next card: it is drawn right after the
+  // front instead of with it, so the press is answered within a frame.
+  const backWord = useDeferredValue(word);
+
+  const renderYesNoButtons = useCallback(
+    () => <AnswerRow color={base} onAnswer={answer} />,
+    [base, answer],
+  );
+
+  const backFace = useMemo(
+    () =>
+      backWord ? (
+        <FlashCardBack key="back" word={backWord} revision={noteRevision}>
+          {renderYesNoButtons()}
+        </FlashCardBack>
+      ) : null,
+    [backWord, noteRevision, renderYesNoButtons],
+  );
+
+  const renderContent = () => (
+    <View style={styles.cardArea} onLayout={onLayout}>
+      {word ? (
+        <CardPager
+          ref={pager}
+          pageWidth={flash_card_layout.width || shorterSide}
+          pageHeight={flash_card_layout.height}
+          page={show_back}
+          onPageSelected={setShowBack}
+        >
+          {[
+            <FlashCardFront
+              key="front"
+              ref={front}
+              word={word}
+              queue_sizes={card.queue_sizes}
+              color={base}
+              onPress={_do_show_back}
+            />,
+            backFace,
+          ]}
+        </CardPager>
+      ) : null}
+    </View>
+  );
+
+  const renderActionButton = () =>
+    word && !done ? <StarFan starred={card.starred} color={base} onAction={onFanAction} /> : null;
+
+  const popups = useMemo(
+    () => (
+      <>
+        <NoteEditor word={note_word} hide_stars modalDidClose={closeNote} />
+        <EndPopup ref={endPopup} chapterName={chapterName} onClose={() => navigator.pop()} />
+      </>
+    ),
+    [note_word, closeNote, chapterName, navigator],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <HeaderBar
+        title={title}
+        style={[styles.header, { backgroundColor: base }]}
+        leftIcon="close"
+        leftIconLabel={CLOSE_ICON_LABEL}
+        onPressLeftIcon={() => navigator.pop()}
+        rightIcon="menu"
+        rightIconLabel={MENU_ICON_LABEL}
+        onPressRightIcon={() => navigator.open_drawer()}
+      />
+      {renderContent()}
+      {renderActionButton()}
+      {popups}
+    </View>
+  );
+}
+
+/** The two answer buttons, under the back's entry at its right end. */
+const AnswerRow = memo(function AnswerRow({
+  color,
+  onAnswer,
+}: {
+  color: string;
+  onAnswer: (known: boolean) => void;
+}) {
+  return (
+    <View style={styles.answers}>
+      <AnswerCard
+        label={FORGOT_LABEL}
+        icon="thumb-down"
+        color={color}
+        filled={false}
+        onPress={() => onAnswer(false)}
+      />
+      <AnswerCard
+        label={KNEW_LABEL}
+        icon="thumb-up"
+        color={color}
+        filled
+        onPress={() => onAnswer(true)}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: getPlatformElevation(2),
+  cardArea: { flex: 1 },
+  answers: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 5,
+    paddingVertical: 8,
+  },
+});

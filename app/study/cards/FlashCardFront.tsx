@@ -1,0 +1,167 @@
+import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { tts } from '../../shell/speech';
+import { make_grid } from '../../shell/text';
+import { AppText } from '../../shell/ui/AppText';
+import { MaterialIcon } from '../../shell/ui/MaterialIcon';
+import { width as shorterSide } from '../../shell/ui/screen';
+import { TouchableContent } from '../../shell/ui/TouchableContent';
+import type { Word } from '../../vocabulary/book-list';
+import { MasteredTick, type MasteredTickHandle } from './MasteredTick';
+import { StateRing } from './StateRing';
+
+/** What a screen reader says for the face; pressing it turns the card. */
+export const FRONT_LABEL = 'دیدن پشت کارت';
+export const SPEAK_LABEL = 'شنیدن تلفظ';
+export const IDLE_RING_COLOR = '#777';
+
+export interface RingSpec {
+  label: string;
+  /** Queue prefixes counted into this ring. */
+  prefixes: readonly string[];
+  color: string;
+}
+
+/** The four rings in reading order: two rows of two, left to right. */
+export const RINGS: readonly RingSpec[] = [
+  { label: 'Not seen', prefixes: ['new'], color: '#b71c1c' },
+  { label: 'Learning', prefixes: ['inlearning'], color: '#F9A825' },
+  { label: 'Review', prefixes: ['review'], color: '#0D47A1' },
+  { label: 'Mastered', prefixes: ['mastered', 'done'], color: '#4CAF50' },
+];
+const MASTERED_RING = RINGS[3];
+
+/** The ring group of a word: its state's queue prefix, with "done" counted as "mastered". */
+export function wordGroup(word: Word | null | undefined): string {
+  const prefix = word?.state?.queuePrefix ?? 'new';
+  return prefix === 'done' ? 'mastered' : prefix;
+}
+
+function countOf(queue_sizes: Readonly<Record<string, number>>, prefixes: readonly string[]) {
+  let sum = 0;
+  for (const prefix of prefixes) sum += queue_sizes[prefix] ?? 0;
+  return sum;
+}
+
+export interface FlashCardFrontHandle {
+  /** Plays the "+1" tick over the "Mastered" ring. */
+  animate(): void;
+}
+
+export interface FlashCardFrontProps {
+  word: Word;
+  queue_sizes: Readonly<Record<string, number>>;
+  /** The palette's base colour, for the sign that the card turns. */
+  color: string;
+  /** Pressing the face anywhere but its speaker row. */
+  onPress: () => void;
+  ref?: Ref<FlashCardFrontHandle>;
+}
+
+const RING_DIAMETER = shorterSide / 3.2;
+const ROW_SPACE = shorterSide / 50;
+const RING_SIDE_SPACE = shorterSide / 30;
+
+/**
+ * The front of a study card: the word with its phonetic and a speaker, the sign that the card
+ * turns, and four rings that show how the chapter's words are spread over the learning states.
+ */
+export const FlashCardFront = memo(function FlashCardFront({
+  word,
+  queue_sizes,
+  color,
+  onPress,
+  ref,
+}: FlashCardFrontProps) {
+  const tick = useRef<MasteredTickHandle>(null);
+  const [cell, setCell] = useState({ width: 0, height: 0 });
+
+  useImperativeHandle(ref, () => ({ animate: () => tick.current?.animate() }), []);
+
+  let total = 0;
+  for (const key of Object.keys(queue_sizes)) total += queue_sizes[key] ?? 0;
+  const group = wordGroup(word);
+  const phonetic = word.phonetic?.trim() ? `/${word.phonetic}/` : '';
+
+  const onCellLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setCell((old) => (old.width === width && old.height === height ? old : { width, height }));
+  };
+
+  return (
+    <TouchableContent
+      style={styles.face}
+      accessibilityLabel={FRONT_LABEL}
+      background_color="rgba(0, 0, 0, 0.08)"
+      onPress={onPress}
+    >
+      <View style={styles.panel} pointerEvents="none" />
+      <View style={styles.upper}>
+        <AppText style={styles.word} testID="front-word">
+          {word.text}
+        </AppText>
+        <TouchableContent
+          style={styles.speakRow}
+          accessibilityLabel={SPEAK_LABEL}
+          onPress={() => tts.speak(word.text)}
+        >
+          {phonetic ? <AppText style={styles.phonetic}>{phonetic}</AppText> : null}
+          <MaterialIcon name="volume-up" size={26} color="#777" />
+        </TouchableContent>
+        <View style={styles.chevron} pointerEvents="none">
+          <MaterialIcon name="chevron-right" size={55} color={color} />
+        </View>
+      </View>
+      {make_grid(RINGS, 2).map((row, r) => (
+        <View key={r} testID="ring-row" style={styles.ringRow}>
+          {row.map((ring, c) =>
+            ring ? (
+              <View
+                key={ring.label}
+                style={styles.ringCell}
+                onLayout={ring === MASTERED_RING ? onCellLayout : undefined}
+              >
+                <StateRing
+                  label={ring.label}
+                  value={countOf(queue_sizes, ring.prefixes)}
+                  total={total}
+                  diameter={RING_DIAMETER}
+                  color={ring.prefixes.includes(group) ? ring.color : IDLE_RING_COLOR}
+                />
+                {ring === MASTERED_RING ? (
+                  <View style={styles.tickLayer} pointerEvents="none">
+                    <MasteredTick ref={tick} size={Math.min(cell.width, cell.height)} />
+                  </View>
+                ) : null}
+              </View>
+            ) : (
+              <View key={`empty-${c}`} style={styles.ringCell} />
+            ),
+          )}
+        </View>
+      ))}
+      <View style={styles.fabStrip} />
+    </TouchableContent>
+  );
+});
+
+const styles = StyleSheet.create({
+  face: { flex: 1 },
+  panel: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
+  upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  word: { fontSize: 35, fontWeight: 'bold', color: '#0D47A1', textAlign: 'center' },
+  speakRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    borderRadius: 20,
+  },
+  phonetic: { fontSize: 21, color: '#777', marginRight: 6 },
+  chevron: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
+  ringRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: ROW_SPACE },
+  ringCell: { marginHorizontal: RING_SIDE_SPACE, alignItems: 'center', justifyContent: 'center' },
+  tickLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  fabStrip: { height: 60 },
+});

@@ -1,0 +1,84 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { AppText } from '../../shell/ui/AppText';
+
+export const RING_STROKE = 10;
+export const RING_TRACK = '#ddd';
+
+export interface StateRingProps {
+  label: string;
+  value: number;
+  total: number;
+  color: string;
+  /** Outer diameter. */
+  diameter: number;
+}
+
+/** The filled fraction, kept within the ring whatever the counts hold. */
+export function ringFraction(value: number, total: number): number {
+  if (!(total > 0) || !Number.isFinite(value)) return 0;
+  return Math.min(1, Math.max(0, value / total));
+}
+
+/**
+ * A progress ring for one group of learning states: filled from the top clockwise to
+ * value / total, with the count and the group's label inside.
+ */
+export const StateRing = memo(function StateRing({
+  label,
+  value,
+  total,
+  color,
+  diameter,
+}: StateRingProps) {
+  const radius = (diameter - RING_STROKE) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const fraction = ringFraction(value, total);
+  const centre = diameter / 2;
+  const count = `${value}/${total}`;
+  return (
+    <View
+      accessible
+      aria-label={`${label} ${count}`}
+      role="img"
+      style={{ width: diameter, height: diameter }}
+    >
+      <Svg width={diameter} height={diameter} aria-hidden>
+        <Circle
+          cx={centre}
+          cy={centre}
+          r={radius}
+          stroke={RING_TRACK}
+          strokeWidth={RING_STROKE}
+          fill="none"
+        />
+        {fraction > 0 ? (
+          <Circle
+            testID="state-ring-fill"
+            cx={centre}
+            cy={centre}
+            r={radius}
+            stroke={color}
+            strokeWidth={RING_STROKE}
+            fill="none"
+            strokeDasharray={`${circumference * fraction} ${circumference}`}
+            // The stroke starts at three o'clock; a quarter turn back starts it at the top.
+            transform={`rotate(-90 ${centre} ${centre})`}
+          />
+        ) : null}
+      </Svg>
+      <View style={styles.inside} pointerEvents="none">
+        <AppText style={styles.count}>{count}</AppText>
+        <AppText style={styles.label}>{label}</AppText>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  inside: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  count: { fontSize: 22, color: '#000', textAlign: 'center' },
+  label: { color: '#888', textAlign: 'center' },
+});

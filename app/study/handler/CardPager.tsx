@@ -1,0 +1,106 @@
+import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+export interface CardPagerHandle {
+  /** The index of the page that shows or that a scroll is heading for. */
+  index(): number;
+  /** Scrolls by this many pages from the one showing; the result stays within the pages. */
+  scrollBy(pages: number): void;
+}
+
+export interface CardPagerProps {
+  /** Size of one page: the card area's measured size; a height of 0 fills the pager. */
+  pageWidth: number;
+  pageHeight: number;
+  /** The index of the page that shows, as the owner knows it. */
+  page: number;
+  /** A swipe or a scroll came to rest on this page. */
+  onPageSelected: (index: number) => void;
+  children: ReactNode[];
+  ref?: Ref<CardPagerHandle>;
+}
+
+const SCROLL_GRACE = 1000;
+
+/** A horizontal paging view without looping or page dots. */
+export function CardPager({
+  pageWidth,
+  pageHeight,
+  page,
+  onPageSelected,
+  children,
+  ref,
+}: CardPagerProps) {
+  const scroll = useRef<ScrollView>(null);
+  const current = useRef(page);
+  useEffect(() => {
+    current.current = page;
+  }, [page]);
+  // A scroll we started: the pages it passes on its way are not the user's choice.
+  const heading = useRef<{ index: number; until: number } | null>(null);
+  const count = children.length;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      index: () => current.current,
+      scrollBy(pages: number) {
+        const target = Math.min(count - 1, Math.max(0, current.current + pages));
+        heading.current = { index: target, until: Date.now() + SCROLL_GRACE };
+        scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: true });
+        current.current = target;
+      },
+    }),
+    [count, pageWidth],
+  );
+
+  // The web reports no end of momentum: a page counts as shown once the offset rests on it.
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (pageWidth <= 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    const index = Math.round(x / pageWidth);
+    if (Math.abs(x - index * pageWidth) >= 1) return;
+    const head = heading.current;
+    if (head) {
+      if (index === head.index || Date.now() > head.until) heading.current = null;
+      else return;
+    }
+    if (index !== current.current) {
+      current.current = index;
+      onPageSelected(index);
+    }
+  };
+
+  return (
+    <ScrollView
+      ref={scroll}
+      testID="card-pager"
+      horizontal
+      pagingEnabled
+      bounces={false}
+      overScrollMode="never"
+      showsHorizontalScrollIndicator={false}
+      scrollEventThrottle={16}
+      keyboardShouldPersistTaps="handled"
+      onScroll={onScroll}
+      onMomentumScrollEnd={onScroll}
+      style={styles.pager}
+    >
+      {children.map((child, i) => (
+        <View key={i} style={{ width: pageWidth, height: pageHeight > 0 ? pageHeight : '100%' }}>
+          {child}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { flex: 1 },
+});
