@@ -4,7 +4,6 @@ import {
   Keyboard,
   ScrollView,
   StyleSheet,
-  TextInput,
   TouchableWithoutFeedback,
   View,
 } from 'react-native';
@@ -14,7 +13,6 @@ import { download_popup_min_delay } from '../account/server';
 import { GettingStartedModal } from '../onboarding/GettingStartedModal';
 import { addHTChangedHandler, doShowHT, removeHTChangedHandler } from '../onboarding/guides';
 import { VideoPopup } from '../onboarding/VideoPopup';
-import { FONT_FAMILY } from '../shell/fonts';
 import { getBaseColor } from '../shell/palette';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { make_grid } from '../shell/text';
@@ -35,14 +33,15 @@ import {
   syncBookList,
   type DeckDataState,
 } from '../vocabulary/book-list-store';
+import { SearchBar, search_bar_texts } from './SearchBar';
 import { BookCard, EmptyCell } from './BookCard';
 
 export const books_texts = {
   title: 'کتاب\u200cها',
   menuLabel: 'منو',
   helpLabel: 'راهنما',
-  searchPlaceholder: 'لغت مورد نظر خود را جستجو کنید ...',
-  searchLabel: 'جستجو',
+  searchPlaceholder: search_bar_texts.placeholder,
+  searchLabel: search_bar_texts.button,
   howToBanner: 'پیش از شروع، راهنمای استفاده از Sorvex را ببینید',
   error: 'خطا در دسترسی به اینترنت',
   retryLabel: 'تلاش دوباره',
@@ -131,31 +130,7 @@ export function BooksScreen({ navigator }: ScreenProps) {
             leftIconLabel={books_texts.helpLabel}
             onPressLeftIcon={() => slides.current?.open()}
           />
-          <View style={styles.searchArea}>
-            <View style={styles.searchField}>
-              <TextInput
-                style={styles.searchInput}
-                value={search_text}
-                onChangeText={setSearchText}
-                onSubmitEditing={search}
-                placeholder={books_texts.searchPlaceholder}
-                placeholderTextColor="#999"
-                returnKeyType="search"
-                numberOfLines={1}
-                underlineColorAndroid="transparent"
-                accessibilityLabel={books_texts.searchPlaceholder}
-              />
-              <CircularTouchableContent
-                margins={styles.searchButton}
-                style={styles.searchTouch}
-                original_color="#ffffff"
-                accessibilityLabel={books_texts.searchLabel}
-                onPress={search}
-              >
-                <MaterialIcon name="search" size={26} color="#888" />
-              </CircularTouchableContent>
-            </View>
-          </View>
+          <SearchBar value={search_text} onChangeText={setSearchText} onSearch={search} />
         </View>
       </TouchableWithoutFeedback>
       {doShowHT() ? (
@@ -256,29 +231,6 @@ function Content({ deck_state, baseColor, onPressBook }: ContentProps) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f4f4f4' },
   top: { ...getPlatformElevation(3) },
-  searchArea: { paddingHorizontal: 10, paddingBottom: 10 },
-  // The field on the right, the search button at the left end.
-  searchField: {
-    height: 44,
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    paddingRight: 10,
-    paddingLeft: 2,
-  },
-  searchInput: {
-    flex: 1,
-    height: 44,
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    color: '#222',
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    paddingVertical: 0,
-  },
-  searchButton: { width: 40, height: 40 },
-  searchTouch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   banner: {
     flexDirection: 'row-reverse',
     alignItems: 'center',

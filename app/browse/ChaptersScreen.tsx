@@ -1,19 +1,9 @@
 import { useEffect, useReducer, useState } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
-import { FONT_FAMILY } from '../shell/fonts';
 import { getBaseColor } from '../shell/palette';
 import type { ScreenProps } from '../shell/router/screen-stack';
-import { CircularTouchableContent } from '../shell/ui/CircularTouchableContent';
 import { HeaderBar } from '../shell/ui/HeaderBar';
-import { MaterialIcon } from '../shell/ui/MaterialIcon';
 import { getPlatformElevation } from '../shell/ui/styles';
 import type { Book } from '../vocabulary/book-list';
 import {
@@ -22,10 +12,11 @@ import {
   removeDeckChangeHandler,
 } from '../vocabulary/book-list-store';
 import { ChapterTile, type ChapterRecord } from './ChapterTile';
+import { SearchBar, search_bar_texts } from './SearchBar';
 
 export const chapters_texts = {
-  search_placeholder: 'لغت مورد نظر خود را جستجو کنید ...',
-  search_label: 'جستجو',
+  search_placeholder: search_bar_texts.placeholder,
+  search_label: search_bar_texts.button,
   menu_label: 'منو',
   back_label: 'بازگشت',
 } as const;
@@ -87,31 +78,7 @@ export function ChapterListScreen({ navigator, route }: ScreenProps) {
             leftIconLabel={chapters_texts.back_label}
             onPressLeftIcon={() => navigator.pop()}
           />
-          <View style={styles.searchBar}>
-            <View style={styles.searchField}>
-              <TextInput
-                style={styles.searchInput}
-                value={search_text}
-                onChangeText={setSearchText}
-                onSubmitEditing={_search}
-                placeholder={chapters_texts.search_placeholder}
-                placeholderTextColor="#999"
-                accessibilityLabel={chapters_texts.search_placeholder}
-                returnKeyType="search"
-                numberOfLines={1}
-                underlineColorAndroid="transparent"
-              />
-              <CircularTouchableContent
-                margins={styles.searchIconBox}
-                style={styles.searchIcon}
-                original_color="#fff"
-                accessibilityLabel={chapters_texts.search_label}
-                onPress={_search}
-              >
-                <MaterialIcon name="search" size={26} color="#888" />
-              </CircularTouchableContent>
-            </View>
-          </View>
+          <SearchBar value={search_text} onChangeText={setSearchText} onSearch={_search} />
         </View>
       </TouchableWithoutFeedback>
       <ScrollView
@@ -137,29 +104,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#f4f4f4' },
   // The same header and search bar as the books screen's.
   top: { ...getPlatformElevation(3) },
-  searchBar: { paddingHorizontal: 10, paddingBottom: 10 },
-  // The field on the right, the search button at the left end.
-  searchField: {
-    height: 44,
-    flexDirection: 'row-reverse',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 4,
-    paddingRight: 10,
-    paddingLeft: 2,
-  },
-  searchInput: {
-    flex: 1,
-    height: 44,
-    fontFamily: FONT_FAMILY,
-    fontSize: 14,
-    color: '#222',
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    paddingVertical: 0,
-  },
-  searchIconBox: { width: 40, height: 40 },
-  searchIcon: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { flex: 1, backgroundColor: '#f4f4f4' },
   listContent: { paddingVertical: 5 },
 });
