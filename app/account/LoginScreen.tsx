@@ -3,13 +3,7 @@ import { useRef, useState } from 'react';
 import { platform } from '../platform';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { openURL } from '../shell/text';
-import {
-  default_request_timeout,
-  FORGOT_PASSWORD_PATH,
-  getDeviceValue,
-  LOGIN_PATH,
-  server_url,
-} from './server';
+import { FORGOT_PASSWORD_PATH, LOGIN_PATH, server_url } from './server';
 import { AccountButton, AccountFrame, AccountTextButton } from './ui/AccountFrame';
 import { AccountField } from './ui/AccountField';
 import {
@@ -19,6 +13,7 @@ import {
   LOGGED_IN_TOAST,
   non_empty,
   NOT_JSON,
+  post_account_form,
   read_answer,
 } from './answers';
 import { login_enabled, type LoginActivity } from './validation';
@@ -59,18 +54,11 @@ export function LoginScreen({ navigator }: ScreenProps) {
 
     let body: string;
     try {
-      const device = await getDeviceValue();
-      platform().crash.breadcrumb({
-        category: 'Auth',
-        message: 'send login',
-        data: { email, device },
-      });
-      const response = await platform().http.request(server_url + LOGIN_PATH, {
-        method: 'POST',
-        body: { email, password, device },
-        timeout: default_request_timeout,
-      });
-      body = response.body;
+      body = await post_account_form(
+        LOGIN_PATH,
+        { message: 'send login', data: { email } },
+        { email, password },
+      );
     } catch {
       done();
       connection_failed();

@@ -5,9 +5,17 @@ import { platform } from '../platform';
 import { red } from '../shell/palette';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { AppText } from '../shell/ui/AppText';
-import { has, has_token, log_in, non_empty, NOT_JSON, read_answer } from './answers';
+import {
+  has,
+  has_token,
+  log_in,
+  non_empty,
+  NOT_JSON,
+  post_account_form,
+  read_answer,
+} from './answers';
 import { login_texts } from './LoginScreen';
-import { default_request_timeout, getDeviceValue, REGISTER_PATH, server_url } from './server';
+import { REGISTER_PATH } from './server';
 import {
   AccountButton,
   AccountFrame,
@@ -70,18 +78,11 @@ export function SignupScreen({ navigator }: ScreenProps) {
 
     let body: string;
     try {
-      const device = await getDeviceValue();
-      platform().crash.breadcrumb({
-        category: 'Auth',
-        message: 'send signup',
-        data: { name, email, device },
-      });
-      const response = await platform().http.request(server_url + REGISTER_PATH, {
-        method: 'POST',
-        body: { name, email, username: email, password, device },
-        timeout: default_request_timeout,
-      });
-      body = response.body;
+      body = await post_account_form(
+        REGISTER_PATH,
+        { message: 'send signup', data: { name, email } },
+        { name, email, username: email, password },
+      );
     } catch (error) {
       done();
       connection_failed(error);

@@ -3,8 +3,32 @@ import type { ScreenStack } from '../shell/router/screen-stack';
 import { shallowCopy } from '../shell/text';
 import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
 import { login_store } from './login-store';
+import { default_request_timeout, getDeviceValue, server_url } from './server';
 
 export const LOGGED_IN_TOAST = 'ورود به حساب کاربری با موفقیت انجام شد.';
+
+/**
+ * Sends the login or signup form as a plain request, with the device value added to the form
+ * and to the breadcrumb (never the password), and gives the answer's body text.
+ */
+export async function post_account_form(
+  path: string,
+  breadcrumb: { message: string; data: Record<string, string> },
+  fields: Record<string, string>,
+): Promise<string> {
+  const device = await getDeviceValue();
+  platform().crash.breadcrumb({
+    category: 'Auth',
+    message: breadcrumb.message,
+    data: { ...breadcrumb.data, device },
+  });
+  const response = await platform().http.request(server_url + path, {
+    method: 'POST',
+    body: { ...fields, device },
+    timeout: default_request_timeout,
+  });
+  return response.body;
+}
 
 // Reading the server's answers, shared with the signup screen. Success and refusal are told
 // apart by the keys present, never by the status code.
