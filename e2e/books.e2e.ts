@@ -1,24 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button, dismissVideoPopup, expectBooksRoute, signUpFromStart, waitForGrid } from './flows';
-import { launchBrowser, newPhone, screenshot, startServer, type RunningServer } from './harness';
+import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 const DOWNLOAD_TITLE = 'لطفا شکیبا باشید';
 const ERROR_TEXT = 'خطا در دسترسی به اینترنت';
 const BANNER = 'پیش از شروع، راهنمای استفاده از Sorvex را ببینید';
 const RETRY = 'تلاش دوباره';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const session = browserAndServerForFile();
 
 /** Book cards' progress: each card's dots report mastered over total as a percentage. */
 async function progressValues(page: Page): Promise<string[]> {
@@ -28,8 +18,8 @@ async function progressValues(page: Page): Promise<string[]> {
 
 describe('books, chapters and the guides against the reference server', () => {
   test('after sign-up: the video popup once, then three books with their ribbons and empty dots', async () => {
-    const { context, page } = await newPhone(browser);
-    await signUpFromStart(page, server.url, 'نگار');
+    const { context, page } = await newPhone(session.browser);
+    await signUpFromStart(page, session.server.url, 'نگار');
     await page.getByText('ویدئوی آموزشی', { exact: true }).waitFor();
     await screenshot(page, 'books-01-video-popup');
     await dismissVideoPopup(page);
@@ -63,16 +53,16 @@ describe('books, chapters and the guides against the reference server', () => {
   });
 
   test('a failed download shows the error view; retries keep the popup up 4 s and bring the grid back', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     // The account's first download cannot reach the list.
     await page.route('**/book_list/**', (route) => route.abort('connectionrefused'));
-    await signUpFromStart(page, server.url, 'کاوه');
+    await signUpFromStart(page, session.server.url, 'کاوه');
     await dismissVideoPopup(page);
     await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
     await page.unroute('**/book_list/**');
 
     // The server itself goes away; a retry fails again after the popup's minimum time.
-    await server.stop();
+    await session.server.stop();
     const popup = page.getByText(DOWNLOAD_TITLE, { exact: true });
     await button(page, RETRY).click();
     await popup.waitFor();
@@ -83,15 +73,15 @@ describe('books, chapters and the guides against the reference server', () => {
     await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
     await screenshot(page, 'books-05-error');
 
-    await server.restart();
+    await session.server.restart();
     await button(page, RETRY).click();
     await waitForGrid(page);
     await context.close();
   });
 
   test("a book's chapters show their pictures, empty rings and names, and a tile opens the study run", async () => {
-    const { context, page } = await newPhone(browser);
-    await signUpFromStart(page, server.url);
+    const { context, page } = await newPhone(session.browser);
+    await signUpFromStart(page, session.server.url);
     await dismissVideoPopup(page);
     await waitForGrid(page);
     await button(page, 'کتاب اول').click();
@@ -121,8 +111,8 @@ describe('books, chapters and the guides against the reference server', () => {
   });
 
   test('the help icon opens the slides on slide 1; the back key closes them', async () => {
-    const { context, page } = await newPhone(browser);
-    await signUpFromStart(page, server.url);
+    const { context, page } = await newPhone(session.browser);
+    await signUpFromStart(page, session.server.url);
     await dismissVideoPopup(page);
     await waitForGrid(page);
 

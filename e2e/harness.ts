@@ -138,3 +138,24 @@ export async function startServer(): Promise<RunningServer> {
     },
   };
 }
+
+export interface Session {
+  browser: Browser;
+  server: RunningServer;
+}
+
+/**
+ * One browser and one reference server (with its own fresh database) for a test file; each
+ * test opens its own fresh profile with `newPhone`.
+ */
+export function browserAndServerForFile(): Session {
+  const session = {} as Session;
+  beforeAll(async () => {
+    [session.browser, session.server] = await Promise.all([launchBrowser(), startServer()]);
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.server?.dispose();
+  });
+  return session;
+}

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   button,
@@ -11,21 +11,11 @@ import {
   openSideMenu,
   SIGNUP,
 } from './flows';
-import { launchBrowser, newPhone, screenshot, startServer, type RunningServer } from './harness';
+import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 const WRONG_PASSWORD_TOAST = 'نام کاربری یا رمز عبور شما صحیح نیست';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const session = browserAndServerForFile();
 
 async function registerThroughApi(name: string, email: string, password: string): Promise<void> {
   const form = new FormData();
@@ -38,18 +28,18 @@ async function registerThroughApi(name: string, email: string, password: string)
   })) {
     form.append(k, v);
   }
-  const res = await fetch(server.url + '/auth/register/', { method: 'POST', body: form });
+  const res = await fetch(session.server.url + '/auth/register/', { method: 'POST', body: form });
   const body = (await res.json()) as Record<string, unknown>;
   if (!body.token) throw new Error('could not seed the account: ' + JSON.stringify(body));
 }
 
 async function openApp(page: Page): Promise<void> {
-  await page.goto(server.url + '/');
+  await page.goto(session.server.url + '/');
 }
 
 describe('start page, sign-up and log-in against the reference server', () => {
   test('a first start shows the splash, then the full picture with both buttons', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await openApp(page);
     await page.getByTestId('splash_empty').waitFor({ state: 'visible' });
     // Well inside the splash's minimum time the buttons are not there yet.
@@ -64,7 +54,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
   });
 
   test('sign-up validates a fresh form, creates the account, lands on the books and is greeted', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     const registerRequests: string[] = [];
     page.on('request', (req) => {
       if (req.url().includes('/auth/register/')) registerRequests.push(req.url());
@@ -102,7 +92,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
   test('log-in refuses a wrong password and accepts the right one', async () => {
     const email = freshEmail();
     await registerThroughApi('رضا', email, 'right-password-1');
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await openApp(page);
     await button(page, LOGIN).click();
     await page.getByText('ورود به حساب کاربری!', { exact: true }).waitFor();
@@ -123,7 +113,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
   });
 
   test('the back key closes the side menu, and leads from a lone login screen to the start page', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await openApp(page);
     await button(page, SIGNUP).click();
     await fillSignUp(page, 'مینا', freshEmail(), 'another-pass-2');
@@ -138,7 +128,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
     await expectBooksRoute(page);
     await context.close();
 
-    const second = await newPhone(browser);
+    const second = await newPhone(session.browser);
     await openApp(second.page);
     await button(second.page, LOGIN).click();
     await second.page.getByText('ورود به حساب کاربری!', { exact: true }).waitFor();

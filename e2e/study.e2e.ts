@@ -1,7 +1,7 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
-import { launchBrowser, newPhone, screenshot, startServer, type RunningServer } from './harness';
+import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 const KNEW = 'بلد بودم';
 const FORGOT = 'یادم رفته بود';
@@ -11,17 +11,7 @@ const END_TEXT =
   'بعد از پایان این فصل می\u200cتوانید لغات آن را دوباره مرور کنید یا به سراغ فصل\u200cهای دیگر بروید.';
 const NOTE_FIELD = 'برای وارد کردن یادداشت اختصاصی «نوشتن یادداشت» را انتخاب کنید';
 
-let browser: Browser;
-let server: RunningServer;
-
-beforeAll(async () => {
-  [browser, server] = await Promise.all([launchBrowser(), startServer()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.dispose();
-});
+const session = browserAndServerForFile();
 
 async function openChapter(page: Page, book: string, chapter: string): Promise<void> {
   await waitForGrid(page);
@@ -61,13 +51,13 @@ async function answer(page: Page, label: string): Promise<void> {
 }
 
 async function freshLearner(page: Page): Promise<void> {
-  await signUpFromStart(page, server.url);
+  await signUpFromStart(page, session.server.url);
   await dismissVideoPopup(page);
 }
 
 describe('studying a chapter against the reference server', () => {
   test('one known answer moves the rings and shows the +1; the whole chapter ends in review mode', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await freshLearner(page);
     await openChapter(page, 'کتاب اول', 'فصل اول');
     const words = (await ring(page, 'Not seen')).total;
@@ -120,7 +110,7 @@ describe('studying a chapter against the reference server', () => {
   });
 
   test('two stars and a note set through the fan survive a reload', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await freshLearner(page);
     await openChapter(page, 'کتاب دوم', 'فصل اول');
 
@@ -156,7 +146,7 @@ describe('studying a chapter against the reference server', () => {
   });
 
   test('a forgotten word stays in Learning and never comes straight back', async () => {
-    const { context, page } = await newPhone(browser);
+    const { context, page } = await newPhone(session.browser);
     await freshLearner(page);
     await openChapter(page, 'کتاب سوم', 'فصل دوم');
 
