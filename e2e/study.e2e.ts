@@ -148,14 +148,20 @@ describe('studying a chapter against the reference server', () => {
   test('a forgotten word stays in Learning and never comes straight back', async () => {
     const { context, page } = await newPhone(session.browser);
     await freshLearner(page);
-    await openChapter(page, 'کتاب سوم', 'فصل دوم');
+    await openChapter(page, 'کتاب اول', 'فصل سوم');
 
     let previous = await turnAndReadWord(page);
     await answer(page, FORGOT);
     expect((await ring(page, 'Learning')).value).toBe(1);
-    for (let i = 0; i < 6; i++) {
+    let pictured = false;
+    for (let i = 0; i < 12; i++) {
       const current = await turnAndReadWord(page);
       expect(current).not.toBe(previous);
+      // A back with two meanings, numbered, for a person to look at.
+      if (!pictured && (await page.getByText(/^2\. /).count()) > 0) {
+        await screenshot(page, 'study-07-back-two-meanings');
+        pictured = true;
+      }
       previous = current;
       await answer(page, FORGOT);
     }
