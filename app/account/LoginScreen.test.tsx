@@ -1,12 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/fakes';
 import { HttpError, type HttpResponse } from '../platform/types';
-import { setLogSink } from '../shell/logger';
-import type { Route, ScreenStack } from '../shell/router/screen-stack';
-import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
+import type { Route } from '../shell/router/screen-stack';
+import { resetBookList } from '../vocabulary/book-list-store';
 import { login_store } from './login-store';
+import { freshAccountScreen, recordingStack, settle } from './testing';
 import { LoginScreen, login_texts } from './LoginScreen';
 import { LOGIN_PATH, server_url } from './server';
 import { back_label } from './ui/AccountFrame';
@@ -20,41 +19,11 @@ const PASSWORD = 'secret-pass-1';
 const DEVICE = 'TestPhone$test-device-id';
 
 let fake: FakePlatform;
-let calls: string[];
-
-/** Records what the screen asks of the stack, as the router's stack would apply it. */
-function recordingStack(routes: Route[]): ScreenStack & { routes: Route[] } {
-  const stack = {
-    routes,
-    push: jest.fn((route: Route) => void stack.routes.push(route)),
-    pop: jest.fn(() => void stack.routes.pop()),
-    replace: jest.fn((route: Route) => {
-      stack.routes = [...stack.routes.slice(0, -1), route];
-    }),
-  };
-  return stack as unknown as ScreenStack & { routes: Route[] };
-}
+const calls: string[] = [];
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  // The store's startup profile report goes out too; it is answered and ignored.
-  fake.http.respond(() => ({ status: 200, body: '{}' }));
-  setLogSink(() => {});
-  login_store.init();
-  calls = [];
-  jest
-    .mocked(resetBookList)
-    .mockReset()
-    .mockImplementation(() => void calls.push('reset'));
-  jest
-    .mocked(restoreOrSyncBookList)
-    .mockReset()
-    .mockImplementation(() => void calls.push('restore'));
+  fake = freshAccountScreen(calls);
 });
-
-// Every completion here is a resolved promise; one macrotask turn lets them all land.
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function show(routes: Route[] = [{ name: 'login' }]) {
   const stack = recordingStack(routes);

@@ -1,12 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/fakes';
 import { HttpError, type HttpResponse } from '../platform/types';
-import { setLogSink } from '../shell/logger';
-import type { Route, ScreenStack } from '../shell/router/screen-stack';
-import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
+import type { Route } from '../shell/router/screen-stack';
 import { login_store } from './login-store';
+import { freshAccountScreen, recordingStack, settle } from './testing';
 import { login_texts } from './LoginScreen';
 import { REGISTER_PATH, server_url } from './server';
 import { SignupScreen, signup_texts } from './SignupScreen';
@@ -23,38 +21,11 @@ const DEVICE = 'TestPhone$test-device-id';
 const ALL_MESSAGES = Object.values(signup_messages);
 
 let fake: FakePlatform;
-let calls: string[];
-
-function recordingStack(routes: Route[]): ScreenStack & { routes: Route[] } {
-  const stack = {
-    routes,
-    push: jest.fn((route: Route) => void stack.routes.push(route)),
-    pop: jest.fn(() => void stack.routes.pop()),
-    replace: jest.fn((route: Route) => {
-      stack.routes = [...stack.routes.slice(0, -1), route];
-    }),
-  };
-  return stack as unknown as ScreenStack & { routes: Route[] };
-}
+const calls: string[] = [];
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  fake.http.respond(() => ({ status: 200, body: '{}' }));
-  setLogSink(() => {});
-  login_store.init();
-  calls = [];
-  jest
-    .mocked(resetBookList)
-    .mockReset()
-    .mockImplementation(() => void calls.push('reset'));
-  jest
-    .mocked(restoreOrSyncBookList)
-    .mockReset()
-    .mockImplementation(() => void calls.push('restore'));
+  fake = freshAccountScreen(calls);
 });
-
-const settle = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 async function show(routes: Route[] = [{ name: 'signup' }]) {
   const stack = recordingStack(routes);
