@@ -29,6 +29,20 @@ export async function dismissVideoPopup(page: Page): Promise<void> {
   await title.waitFor({ state: 'hidden' });
 }
 
+/**
+ * Types into a field as a person does: a click into it, everything in it selected, then the
+ * keys one by one; the field must then hold exactly what was typed.
+ */
+export async function typeInto(field: Locator, text: string): Promise<void> {
+  await field.click();
+  await field.press('ControlOrMeta+a');
+  await field.pressSequentially(text);
+  const value = await field.inputValue();
+  if (value !== text) {
+    throw new Error(`typed ${JSON.stringify(text)} but the field holds ${JSON.stringify(value)}`);
+  }
+}
+
 export async function openSideMenu(page: Page): Promise<void> {
   await button(page, 'منو').first().click();
 }
@@ -39,14 +53,16 @@ export async function fillSignUp(
   email: string,
   password: string,
 ): Promise<void> {
-  await page.getByLabel('نام و نام خانوادگی', { exact: true }).fill(name);
-  await page
-    .getByLabel('ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)', { exact: true })
-    .fill(email);
-  await page
-    .getByLabel('رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)', { exact: true })
-    .fill(password);
-  await page.getByLabel('رمز عبور خود را دوباره بنویسید', { exact: true }).fill(password);
+  await typeInto(page.getByLabel('نام و نام خانوادگی', { exact: true }), name);
+  await typeInto(
+    page.getByLabel('ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)', { exact: true }),
+    email,
+  );
+  await typeInto(
+    page.getByLabel('رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)', { exact: true }),
+    password,
+  );
+  await typeInto(page.getByLabel('رمز عبور خود را دوباره بنویسید', { exact: true }), password);
   await button(page, SIGNUP).click();
 }
 

@@ -97,8 +97,10 @@ async function waitForServer(url: string, child: ChildProcess, log: string[]): P
 
 /** The reference server as the start command runs it, with a fresh database of its own. */
 export async function startServer(): Promise<RunningServer> {
-  if (!existsSync(join(ROOT, 'dist', 'index.html'))) {
-    throw new Error('No web build: run `npm run build:web` first');
+  // The server reads the same setting, so a build elsewhere is served as it is checked here.
+  const webDir = process.env.SERVER_WEB_DIR ?? join(ROOT, 'dist');
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`No web build in ${webDir}: run \`npm run build:web\` first`);
   }
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'sorvex-e2e-'));

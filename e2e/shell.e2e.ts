@@ -10,6 +10,7 @@ import {
   LOGIN,
   openSideMenu,
   SIGNUP,
+  typeInto,
 } from './flows';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
@@ -99,13 +100,13 @@ describe('start page, sign-up and log-in against the reference server', () => {
 
     const emailField = page.getByLabel('ایمیل خود را وارد کنید', { exact: true });
     const passwordField = page.getByLabel('رمز حساب Sorvex خود را وارد کنید', { exact: true });
-    await emailField.fill(email);
-    await passwordField.fill('wrong-password');
+    await typeInto(emailField, email);
+    await typeInto(passwordField, 'wrong-password');
     await button(page, LOGIN).click();
     await page.getByText(WRONG_PASSWORD_TOAST, { exact: true }).waitFor();
     await screenshot(page, 'shell-06-login-wrong-password');
 
-    await passwordField.fill('right-password-1');
+    await typeInto(passwordField, 'right-password-1');
     await button(page, LOGIN).click();
     await page.getByText(LOGGED_IN_TOAST, { exact: true }).waitFor();
     await expectBooksRoute(page);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import { button, dismissVideoPopup, signUpFromStart, typeInto, waitForGrid } from './flows';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 const KNEW = 'بلد بودم';
@@ -122,7 +122,7 @@ describe('studying a chapter against the reference server', () => {
     await title.waitFor();
     const word = (await title.textContent())!.replace('یادداشت برای لغت', '').trim();
     const note = 'این لغت را با مثال کتاب به خاطر بسپار';
-    await page.getByLabel(NOTE_FIELD, { exact: true }).fill(note);
+    await typeInto(page.getByLabel(NOTE_FIELD, { exact: true }), note);
     await screenshot(page, 'study-06-note-editor');
     await button(page, 'نوشتن یادداشت').click();
     await title.waitFor({ state: 'hidden' });

@@ -1,12 +1,5 @@
 import { useEffect, useReducer, useRef, useState, type ComponentRef } from 'react';
-import {
-  ActivityIndicator,
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { login_store } from '../account/login-store';
 import { download_popup_min_delay } from '../account/server';
@@ -22,6 +15,7 @@ import { HeaderBar } from '../shell/ui/HeaderBar';
 import { MaterialIcon } from '../shell/ui/MaterialIcon';
 import { getPlatformElevation } from '../shell/ui/styles';
 import { TouchableContent } from '../shell/ui/TouchableContent';
+import { KeyboardDismissArea } from '../shell/ui/KeyboardDismissArea';
 import { InfoPopup, type InfoPopupHandle } from '../study/popups/InfoPopup';
 import type { Book } from '../vocabulary/book-list';
 import {
@@ -119,7 +113,7 @@ export function BooksScreen({ navigator }: ScreenProps) {
 
   return (
     <View testID="books-screen" style={styles.root}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <View style={[styles.top, { backgroundColor: baseColor }]}>
           <HeaderBar
             title={books_texts.title}
@@ -132,7 +126,7 @@ export function BooksScreen({ navigator }: ScreenProps) {
           />
           <SearchBar value={search_text} onChangeText={setSearchText} onSearch={search} />
         </View>
-      </TouchableWithoutFeedback>
+      </KeyboardDismissArea>
       {doShowHT() ? (
         <TouchableContent
           style={styles.banner}

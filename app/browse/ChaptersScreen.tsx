@@ -1,10 +1,11 @@
 import { useEffect, useReducer, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { getBaseColor } from '../shell/palette';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { getPlatformElevation } from '../shell/ui/styles';
+import { KeyboardDismissArea } from '../shell/ui/KeyboardDismissArea';
 import type { Book } from '../vocabulary/book-list';
 import {
   addDeckChangeHandler,
@@ -67,7 +68,7 @@ export function ChapterListScreen({ navigator, route }: ScreenProps) {
 
   return (
     <View style={styles.root}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <KeyboardDismissArea>
         <View style={[styles.top, { backgroundColor: baseColor }]}>
           <HeaderBar
             title={book.name}
@@ -80,7 +81,7 @@ export function ChapterListScreen({ navigator, route }: ScreenProps) {
           />
           <SearchBar value={search_text} onChangeText={setSearchText} onSearch={_search} />
         </View>
-      </TouchableWithoutFeedback>
+      </KeyboardDismissArea>
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}

@@ -1,13 +1,5 @@
 import type { ReactNode } from 'react';
-import {
-  Keyboard,
-  ScrollView,
-  StyleSheet,
-  TouchableWithoutFeedback,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { getBaseColor } from '../../shell/palette';
 import type { ScreenStack } from '../../shell/router/screen-stack';
@@ -17,6 +9,7 @@ import { getStatusBarCurrentHeight } from '../../shell/ui/status-bar';
 import { globalStyles } from '../../shell/ui/styles';
 import { HeaderBar } from '../../shell/ui/HeaderBar';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
+import { KeyboardDismissArea } from '../../shell/ui/KeyboardDismissArea';
 
 /** Horizontal margin of the content of the login and signup screens. */
 export const ContainerMarginHorizontal = 30;
@@ -41,7 +34,7 @@ export function AccountFrame({ heading, navigator, onBack, children }: AccountFr
 
   return (
     // A touch outside every field puts the keyboard away.
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    <KeyboardDismissArea>
       <View style={styles.root}>
         <View style={[styles.band, { height: bandHeight, backgroundColor: baseColor }]}>
           <AppText style={globalStyles.title}>Sorvex!</AppText>
@@ -60,7 +53,7 @@ export function AccountFrame({ heading, navigator, onBack, children }: AccountFr
           </View>
         </ScrollView>
       </View>
-    </TouchableWithoutFeedback>
+    </KeyboardDismissArea>
   );
 }
 
