@@ -2,6 +2,7 @@
 import { backKey } from './back-key/back-key';
 import { crashReports } from './crash-reports/crash-reports';
 import { deviceInfo } from './device/device';
+import { focusControl } from './focus/focus';
 import { httpClient } from './http/http';
 import { kvStore } from './kv-store/kv-store';
 import { linkOpener } from './links/links';
@@ -31,5 +32,6 @@ export function createDefaultPlatform(): Platform {
     statusBar,
     orientation,
     rating: storeRating,
+    focus: focusControl,
   };
 }

@@ -1,6 +1,7 @@
 import { createFakeBackKey, type FakeBackKey } from './back-key/fake';
 import { createFakeCrashReports, type FakeCrashReports } from './crash-reports/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './device/fake';
+import { createFakeFocusControl, type FakeFocusControl } from './focus/fake';
 import { createFakeHttpClient, type FakeHttpClient } from './http/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './kv-store/fake';
 import { createFakeLinkOpener, type FakeLinkOpener } from './links/fake';
@@ -37,6 +38,7 @@ export interface FakePlatform extends Platform {
   statusBar: FakeStatusBar;
   orientation: FakeOrientation;
   rating: FakeStoreRating;
+  focus: FakeFocusControl;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -57,5 +59,6 @@ export function createFakePlatform(): FakePlatform {
     // One list for both, so the order of status bar and orientation calls is visible.
     orientation: createFakeOrientation(statusBar.calls),
     rating: createFakeStoreRating(),
+    focus: createFakeFocusControl(),
   };
 }

@@ -131,6 +131,22 @@ export interface OrientationControl {
   lockPortrait(): void;
 }
 
+/** A drawn view as its ref holds it: an element in the browser, a native view on the phone. */
+export type ViewHandle = unknown;
+
+/** Where keyboard and screen-reader focus is, and which views may take it. */
+export interface FocusControl {
+  /** Moves focus to the view: the keyboard's in the browser, the screen reader's on the phone. */
+  focus(view: ViewHandle | null | undefined): void;
+  /** The view that holds the keyboard's focus now, to hand it back later; null if unknown. */
+  current(): ViewHandle | null;
+  /**
+   * Takes the view and everything in it out of the Tab order and the accessibility tree, or
+   * puts them back. The phone hides views through their accessibility props instead.
+   */
+  setInert(view: ViewHandle | null | undefined, inert: boolean): void;
+}
+
 export interface StoreRating {
   /** Opens this application's rating page in the Bazaar store. Failures are not reported. */
   rateApp(): void;
@@ -151,4 +167,5 @@ export interface Platform {
   statusBar: StatusBarControl;
   orientation: OrientationControl;
   rating: StoreRating;
+  focus: FocusControl;
 }

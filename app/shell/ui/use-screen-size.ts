@@ -1,0 +1,8 @@
+import { height, width, type ScreenSize } from './screen';
+
+const atStart: ScreenSize = { width, height };
+
+/** The size layouts are built for, on the phone: the size at start, whichever way it is held. */
+export function useScreenSize(): ScreenSize {
+  return atStart;
+}
