@@ -236,10 +236,11 @@ describe('the links', () => {
     expect(fake.links.opened).toEqual([server_url + '/forgot_password/']);
   });
 
-  it('the signup line pushes the signup screen', async () => {
-    const stack = await show();
+  it('the signup line puts the signup screen in place of this one', async () => {
+    const stack = await show([{ name: 'books' }, { name: 'login' }]);
     fireEvent.press(screen.getByRole('button', { name: login_texts.to_signup }));
-    expect(stack.push).toHaveBeenCalledWith({ name: 'signup' });
+    expect(stack.routes).toEqual([{ name: 'books' }, { name: 'signup' }]);
+    expect(stack.push).not.toHaveBeenCalled();
   });
 
   it('the top arrow puts the start page in place of this screen, however it was reached', async () => {

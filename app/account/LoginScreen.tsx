@@ -132,7 +132,8 @@ export function LoginScreen({ navigator }: ScreenProps) {
       />
       <AccountTextButton
         label={login_texts.to_signup}
-        onPress={() => navigator.push({ name: 'signup' })}
+        // In place of this screen: going back and forth must not pile up forms under each other.
+        onPress={() => navigator.replace({ name: 'signup' })}
       />
     </AccountFrame>
   );

@@ -11,6 +11,9 @@ import { SignupScreen, signup_texts } from './SignupScreen';
 import { back_label } from './ui/AccountFrame';
 import { signup_messages } from './validation';
 
+/** An element of the rendered tree. */
+type ReactTestInstance = ReturnType<typeof screen.getByText>;
+
 jest.mock('../vocabulary/book-list-store', () => ({
   resetBookList: jest.fn(),
   restoreOrSyncBookList: jest.fn(),
@@ -102,6 +105,74 @@ describe('validation on the screen', () => {
       signup_messages.check_pass_length,
       signup_messages.check_pass,
     ]);
+  });
+});
+
+describe('each message belongs to its field', () => {
+  const fields = [
+    [signup_texts.name, signup_messages.check_name],
+    [signup_texts.email, signup_messages.email_check],
+    [signup_texts.password, signup_messages.check_pass_length],
+    [signup_texts.password_repeat, signup_messages.check_pass],
+  ] as const;
+
+  const hostAncestor = (from: ReactTestInstance, test: (node: ReactTestInstance) => unknown) => {
+    let node: ReactTestInstance | null = from;
+    while (node && !(typeof node.type === 'string' && test(node))) node = node.parent;
+    return node;
+  };
+  const labelledFields = (within: ReactTestInstance) =>
+    within.findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && node.props.accessibilityLabel !== undefined,
+    );
+
+  /** The live region under a field: the one host view that carries the given id. */
+  const regionWithId = (id: string) =>
+    screen.root.findAll(
+      (node: ReactTestInstance) => typeof node.type === 'string' && node.props.nativeID === id,
+    );
+
+  it('every field has its own live region, empty while its rule holds', async () => {
+    await show();
+    const regions = screen.root.findAll(
+      (node: ReactTestInstance) =>
+        typeof node.type === 'string' && node.props['aria-live'] === 'polite',
+    );
+    expect(regions).toHaveLength(fields.length);
+    const ids = regions.map((region: ReactTestInstance) => region.props.nativeID);
+    expect(new Set(ids).size).toBe(fields.length);
+    for (const id of ids) expect(typeof id === 'string' && id !== '').toBe(true);
+    for (const region of regions) expect(region.children).toEqual([]);
+    for (const [label] of fields) {
+      expect(screen.getByLabelText(label).props.accessibilityHint).toBeUndefined();
+    }
+  });
+
+  it("a failing rule fills the region under its own field and becomes that field's hint", async () => {
+    await show();
+    fireEvent.press(button());
+    await settle();
+    type(signup_texts.password_repeat, 'x');
+    for (const [label, message] of fields) {
+      const field = screen.getByLabelText(label);
+      expect(field.props.accessibilityHint).toBe(message);
+      // The text sits in a live region of its own, beside this field and no other.
+      const region = hostAncestor(screen.getByText(message), (n) => n.props['aria-live']);
+      expect(region?.props['aria-live']).toBe('polite');
+      expect(regionWithId(region!.props.nativeID)).toHaveLength(1);
+      const block = hostAncestor(region!.parent!, (n) => labelledFields(n).length > 0);
+      expect(
+        labelledFields(block!).map((node: ReactTestInstance) => node.props.accessibilityLabel),
+      ).toEqual([label]);
+    }
+
+    type(signup_texts.name, 'علی');
+    expect(screen.getByLabelText(signup_texts.name).props.accessibilityHint).toBeUndefined();
+    expect(screen.queryByText(signup_messages.check_name)).toBeNull();
+    expect(screen.getByLabelText(signup_texts.email).props.accessibilityHint).toBe(
+      signup_messages.email_check,
+    );
   });
 });
 
@@ -248,11 +319,12 @@ describe('registration', () => {
 });
 
 describe('the links', () => {
-  it('the login line pushes the login screen; the arrow puts the start page in place', async () => {
-    const stack = await show();
+  it('the login line puts the login screen in place of this one; so does the arrow the start page', async () => {
+    const stack = await show([{ name: 'books' }, { name: 'signup' }]);
     fireEvent.press(screen.getByRole('button', { name: signup_texts.to_login }));
-    expect(stack.routes).toEqual([{ name: 'signup' }, { name: 'login' }]);
+    expect(stack.routes).toEqual([{ name: 'books' }, { name: 'login' }]);
+    expect(stack.push).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('button', { name: back_label }));
-    expect(stack.routes).toEqual([{ name: 'signup' }, { name: 'start_page' }]);
+    expect(stack.routes).toEqual([{ name: 'books' }, { name: 'start_page' }]);
   });
 });

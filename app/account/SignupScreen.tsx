@@ -2,9 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { platform } from '../platform';
-import { red } from '../shell/palette';
 import type { ScreenProps } from '../shell/router/screen-stack';
-import { AppText } from '../shell/ui/AppText';
 import {
   has,
   has_token,
@@ -16,12 +14,7 @@ import {
 } from './answers';
 import { login_texts } from './LoginScreen';
 import { REGISTER_PATH } from './server';
-import {
-  AccountButton,
-  AccountFrame,
-  AccountTextButton,
-  ContainerMarginHorizontal,
-} from './ui/AccountFrame';
+import { AccountButton, AccountFrame, AccountTextButton } from './ui/AccountFrame';
 import { AccountField } from './ui/AccountField';
 import {
   check_dirty,
@@ -132,8 +125,8 @@ export function SignupScreen({ navigator }: ScreenProps) {
         label={signup_texts.name}
         value={form.name}
         onChangeText={(name) => update({ name, dirty_name: true })}
+        message={rule_message(check_name(form), signup_messages.check_name)}
       />
-      <RuleMessage holds={check_name(form)} text={signup_messages.check_name} />
       <AccountField
         icon="mail-outline"
         label={signup_texts.email}
@@ -141,8 +134,8 @@ export function SignupScreen({ navigator }: ScreenProps) {
         value={form.email}
         onChangeText={(email) => update({ email, dirty_email: true })}
         ltr
+        message={rule_message(email_check(form), signup_messages.email_check)}
       />
-      <RuleMessage holds={email_check(form)} text={signup_messages.email_check} />
       <AccountField
         icon="lock-outline"
         label={signup_texts.password}
@@ -150,8 +143,8 @@ export function SignupScreen({ navigator }: ScreenProps) {
         value={form.password}
         onChangeText={(password) => update({ password, dirty_pass: true })}
         ltr
+        message={rule_message(check_pass_length(form), signup_messages.check_pass_length)}
       />
-      <RuleMessage holds={check_pass_length(form)} text={signup_messages.check_pass_length} />
       <AccountField
         icon="lock-outline"
         label={signup_texts.password_repeat}
@@ -159,8 +152,8 @@ export function SignupScreen({ navigator }: ScreenProps) {
         value={form.password_repeat}
         onChangeText={(password_repeat) => update({ password_repeat })}
         ltr
+        message={rule_message(check_pass(form), signup_messages.check_pass)}
       />
-      <RuleMessage holds={check_pass(form)} text={signup_messages.check_pass} />
       <AccountButton
         label={activity === 'register' ? signup_texts.wait : signup_texts.button}
         disabled={!enabled}
@@ -169,27 +162,19 @@ export function SignupScreen({ navigator }: ScreenProps) {
       />
       <AccountTextButton
         label={signup_texts.to_login}
-        onPress={() => navigator.push({ name: 'login' })}
+        // In place of this screen: going back and forth must not pile up forms under each other.
+        onPress={() => navigator.replace({ name: 'login' })}
       />
     </AccountFrame>
   );
 }
 
-function RuleMessage({ holds, text }: { holds: boolean; text: string }) {
-  if (holds) return null;
-  return <AppText style={styles.message}>{text}</AppText>;
+/** The text under a field: nothing while its rule holds. */
+function rule_message(holds: boolean, text: string): string | null {
+  return holds ? null : text;
 }
 
 const styles = StyleSheet.create({
-  message: {
-    alignSelf: 'stretch',
-    fontSize: 10,
-    fontWeight: 'bold',
-    color: red,
-    textAlign: 'right',
-    writingDirection: 'rtl',
-    marginRight: ContainerMarginHorizontal,
-  },
   button: {
     marginVertical: 10,
   },

@@ -4,12 +4,12 @@ import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 're
 import { getBaseColor } from '../../shell/palette';
 import type { ScreenStack } from '../../shell/router/screen-stack';
 import { AppText } from '../../shell/ui/AppText';
-import { height as screenHeight } from '../../shell/ui/screen';
 import { getStatusBarCurrentHeight } from '../../shell/ui/status-bar';
 import { globalStyles } from '../../shell/ui/styles';
 import { HeaderBar } from '../../shell/ui/HeaderBar';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
 import { KeyboardDismissArea } from '../../shell/ui/KeyboardDismissArea';
+import { useScreenSize } from '../../shell/ui/use-screen-size';
 
 /** Horizontal margin of the content of the login and signup screens. */
 export const ContainerMarginHorizontal = 30;
@@ -27,6 +27,7 @@ export interface AccountFrameProps {
 
 /** The band with the product's name on top, the back arrow over it, and the screen below. */
 export function AccountFrame({ heading, navigator, onBack, children }: AccountFrameProps) {
+  const { width: screenWidth, height: screenHeight } = useScreenSize();
   const usable = screenHeight - getStatusBarCurrentHeight();
   const bandHeight = usable / 3.4;
   const baseColor = getBaseColor();
@@ -37,7 +38,9 @@ export function AccountFrame({ heading, navigator, onBack, children }: AccountFr
     <KeyboardDismissArea>
       <View style={styles.root}>
         <View style={[styles.band, { height: bandHeight, backgroundColor: baseColor }]}>
-          <AppText style={globalStyles.title}>Sorvex!</AppText>
+          <AppText style={[globalStyles.title, { fontSize: titleSize(screenWidth) }]}>
+            Sorvex!
+          </AppText>
         </View>
         <HeaderBar
           style={styles.header}
@@ -56,6 +59,15 @@ export function AccountFrame({ heading, navigator, onBack, children }: AccountFr
     </KeyboardDismissArea>
   );
 }
+
+/** The title's size, smaller only where a narrow or zoomed window could not hold it whole. */
+export function titleSize(screenWidth: number): number {
+  return Math.min(TITLE_SIZE, Math.floor((screenWidth - 20) / TITLE_WIDTH_PER_SIZE));
+}
+
+const TITLE_SIZE = 58;
+// "Sorvex!" in the bold title face is about 3.4 times as wide as its font size.
+const TITLE_WIDTH_PER_SIZE = 3.4;
 
 export interface AccountButtonProps {
   label: string;
