@@ -3,14 +3,21 @@ import { StyleSheet, View } from 'react-native';
 import { getBaseColor } from '../shell/palette';
 import { AppText } from '../shell/ui/AppText';
 import { MaterialIcon } from '../shell/ui/MaterialIcon';
-import { width as screenWidth } from '../shell/ui/screen';
 import { TouchableContent } from '../shell/ui/TouchableContent';
+import type { ScreenSize } from '../shell/ui/screen';
+import { useScreenSize } from '../shell/ui/use-screen-size';
 import { ProgressDots } from '../study/popups/ProgressDots';
 import type { Book } from '../vocabulary/book-list';
 import { DifficultyRibbon } from './DifficultyRibbon';
 
-export const CARD_SIDE = (screenWidth - 60) / 2;
 const CARD_MARGIN = 7;
+/** Below this a card cannot hold its icon, name and progress; the row then wraps instead. */
+const MIN_CARD_SIDE = 130;
+
+/** The side of a card: two to a row on the window's shorter side, never too small to read. */
+export function cardSide({ width, height }: ScreenSize): number {
+  return Math.max(MIN_CARD_SIDE, (Math.min(width, height) - 60) / 2);
+}
 
 /**
  * The share of a book's words counted as mastered. A book without words counts as one
@@ -32,9 +39,10 @@ export interface BookCardProps {
 /** One book of the grid: its icon and name, and with a difficulty its ribbon and progress. */
 export function BookCard({ book, counts, onPress }: BookCardProps) {
   const difficulty = typeof book.difficulty === 'string' ? book.difficulty : '';
+  const side = cardSide(useScreenSize());
   return (
     <TouchableContent
-      style={[styles.cell, styles.card]}
+      style={[styles.cell, { width: side, height: side }, styles.card]}
       accessibilityRole="button"
       accessibilityLabel={book.name}
       onPress={onPress}
@@ -55,13 +63,12 @@ export function BookCard({ book, counts, onPress }: BookCardProps) {
 
 /** The place of a missing book in the last row: the size of a card, nothing drawn. */
 export function EmptyCell() {
-  return <View testID="empty-book-cell" style={styles.cell} />;
+  const side = cardSide(useScreenSize());
+  return <View testID="empty-book-cell" style={[styles.cell, { width: side, height: side }]} />;
 }
 
 const styles = StyleSheet.create({
   cell: {
-    width: CARD_SIDE,
-    height: CARD_SIDE,
     margin: CARD_MARGIN,
   },
   card: {

@@ -24,7 +24,7 @@ import {
 } from '../vocabulary/book-list-store';
 import type { Book } from '../vocabulary/book-list';
 import { word } from '../vocabulary/testing';
-import { BookCard, bookProgress } from './BookCard';
+import { BookCard, bookProgress, cardSide } from './BookCard';
 import { books_texts, BooksScreen } from './BooksScreen';
 import { ribbonColor, ribbonOffset } from './DifficultyRibbon';
 
@@ -384,5 +384,15 @@ describe('subscriptions', () => {
     expect(removeDeckChangeHandler).toHaveBeenCalledWith(deckHandler);
     expect(removeHTChangedHandler).toHaveBeenCalledWith(htHandler);
     expect(userRemove).toHaveBeenCalledWith(userHandler);
+  });
+});
+
+describe('cardSide', () => {
+  it.each([
+    ['a phone', { width: 360, height: 640 }, 150],
+    ['a wide window: the shorter side counts', { width: 1280, height: 800 }, 370],
+    ['a phone at 200 % zoom: never too small to hold a book', { width: 180, height: 320 }, 130],
+  ])('%s', (_, size, side) => {
+    expect(cardSide(size)).toBe(side);
   });
 });

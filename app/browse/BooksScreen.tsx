@@ -241,6 +241,7 @@ const styles = StyleSheet.create({
   retryTouch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   grid: { flex: 1, backgroundColor: '#f4f4f4' },
   gridContent: { paddingVertical: 8 },
-  // The first book of a row stands on the right.
-  row: { flexDirection: 'row-reverse', justifyContent: 'center' },
+  // The first book of a row stands on the right; a window too narrow for two puts them one
+  // under the other.
+  row: { flexDirection: 'row-reverse', flexWrap: 'wrap', justifyContent: 'center' },
 });

@@ -9,6 +9,9 @@ export const search_bar_texts = {
   button: 'جستجو',
 };
 
+// Readable on white at 4.5:1, and still lighter than the text typed.
+const PLACEHOLDER_COLOR = '#707070';
+
 interface SearchBarProps {
   value: string;
   onChangeText: (text: string) => void;
@@ -28,7 +31,7 @@ export function SearchBar({ value, onChangeText, onSearch }: SearchBarProps) {
           onChangeText={onChangeText}
           onSubmitEditing={onSearch}
           placeholder={search_bar_texts.placeholder}
-          placeholderTextColor="#999"
+          placeholderTextColor={PLACEHOLDER_COLOR}
           accessibilityLabel={search_bar_texts.placeholder}
           returnKeyType="search"
           numberOfLines={1}

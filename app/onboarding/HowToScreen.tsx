@@ -6,7 +6,7 @@ import { setOption } from '../shell/options';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { CircularTouchableContent } from '../shell/ui/CircularTouchableContent';
 import { MaterialIcon } from '../shell/ui/MaterialIcon';
-import { height as screenHeight, width as screenWidth } from '../shell/ui/screen';
+import { useScreenSize } from '../shell/ui/use-screen-size';
 import { HowToOptionName } from './guides';
 
 const how_to_video: number = require('../statics/how_to.mp4');
@@ -15,6 +15,7 @@ export const HOW_TO_CLOSE_LABEL = 'بستن';
 
 /** Route "how_to": the packaged guide video, full screen, with a close button. */
 export function HowToScreen({ navigator }: ScreenProps) {
+  const { width: screenWidth, height: screenHeight } = useScreenSize();
   // Seen once is enough: the books screen's banner listens for this and goes away.
   useEffect(() => {
     setOption(HowToOptionName, true);
@@ -22,9 +23,9 @@ export function HowToScreen({ navigator }: ScreenProps) {
 
   return (
     <View testID="how-to-screen" style={styles.root}>
-      <PackagedVideo source={how_to_video} style={styles.video} />
+      <PackagedVideo source={how_to_video} style={{ width: screenWidth, height: screenHeight }} />
       <CircularTouchableContent
-        margins={styles.closeButton}
+        margins={[styles.closeButton, { top: screenHeight / 40, right: screenWidth / 25 }]}
         style={styles.closeTouch}
         background_color="rgba(255, 255, 255, 0.3)"
         accessibilityLabel={HOW_TO_CLOSE_LABEL}
@@ -46,11 +47,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  video: { width: screenWidth, height: screenHeight },
   closeButton: {
     position: 'absolute',
-    top: screenHeight / 40,
-    right: screenWidth / 25,
     width: CLOSE_SIZE,
     height: CLOSE_SIZE,
     backgroundColor: CLOSE_BACKGROUND,

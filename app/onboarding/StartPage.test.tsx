@@ -1,11 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { LOGIN_INFO_KEY, LOGIN_TOKEN_KEY, login_store } from '../account/login-store';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setLogSink } from '../shell/logger';
 import type { Route, ScreenStack } from '../shell/router/screen-stack';
+import { useScreenSize } from '../shell/ui/use-screen-size';
 import { StartPage, start_texts } from './StartPage';
+
+// The phone's hook by default; one test plays a browser window that changes size.
+jest.mock('../shell/ui/use-screen-size', () => {
+  const actual = jest.requireActual('../shell/ui/use-screen-size');
+  return { useScreenSize: jest.fn(actual.useScreenSize) };
+});
 
 let fake: FakePlatform;
 
@@ -168,4 +176,33 @@ it('a page that is gone ignores the read and the timer', async () => {
   await finishRead();
   await advance(5000);
   expect(stack.replace).not.toHaveBeenCalled();
+});
+
+it('both pictures cover the whole screen at its live size, tall or wide', async () => {
+  startLoginStore(false);
+  await finishRead();
+  const sizes = [
+    { width: 360, height: 800 },
+    { width: 800, height: 600 },
+  ];
+  jest.mocked(useScreenSize).mockReturnValue(sizes[0]);
+  const stack = await show();
+  await advance(1401);
+  const pictures = () => screen.UNSAFE_getAllByType(Image);
+  expect(pictures()).toHaveLength(2);
+  for (const size of sizes) {
+    jest.mocked(useScreenSize).mockReturnValue(size);
+    screen.rerender(<StartPage navigator={stack} route={{ name: 'start_page' }} />);
+    for (const picture of pictures()) {
+      expect(picture.props.resizeMode).toBe('cover');
+      expect(StyleSheet.flatten(picture.props.style)).toMatchObject(size);
+    }
+  }
+  jest
+    .mocked(useScreenSize)
+    .mockImplementation(
+      jest.requireActual<typeof import('../shell/ui/use-screen-size')>(
+        '../shell/ui/use-screen-size',
+      ).useScreenSize,
+    );
 });

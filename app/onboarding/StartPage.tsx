@@ -7,8 +7,8 @@ import { splash_min_delay } from '../account/server';
 import { getBaseColor } from '../shell/palette';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { AppText } from '../shell/ui/AppText';
-import { height as screenHeight, width as screenWidth } from '../shell/ui/screen';
 import { TouchableContent } from '../shell/ui/TouchableContent';
+import { useScreenSize } from '../shell/ui/use-screen-size';
 
 const splash_empty = require('../statics/splash_empty.png');
 const splash_full = require('../statics/splash_full.png');
@@ -27,6 +27,7 @@ export function StartPage({ navigator }: ScreenProps) {
   // 0 nothing yet, 1 one of the two awaited events, 2 full picture, 3 buttons.
   const [phase, setPhase] = useState(0);
   const phaseRef = useRef(0);
+  const { width: screenWidth, height: screenHeight } = useScreenSize();
 
   useEffect(() => {
     let alive = true;
@@ -57,6 +58,8 @@ export function StartPage({ navigator }: ScreenProps) {
     };
   }, [navigator]);
 
+  // Covers the whole screen whatever its shape: a tall or wide window crops the picture's
+  // edges rather than showing bands beside it.
   const picture = { width: screenWidth, height: screenHeight };
 
   return (
@@ -71,7 +74,7 @@ export function StartPage({ navigator }: ScreenProps) {
       <Image
         testID="splash_empty"
         source={splash_empty}
-        resizeMode="contain"
+        resizeMode="cover"
         style={[styles.picture, picture]}
         accessibilityIgnoresInvertColors
       />
@@ -79,7 +82,7 @@ export function StartPage({ navigator }: ScreenProps) {
         <Image
           testID="splash_full"
           source={splash_full}
-          resizeMode="contain"
+          resizeMode="cover"
           style={[styles.picture, picture]}
           accessibilityIgnoresInvertColors
         />

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { getBaseColor } from '../palette';
-import { height, width } from './screen';
+import { useScreenSize } from './use-screen-size';
 
 export interface BaseColorBackgroundProps {
   children?: ReactNode;
@@ -12,12 +12,13 @@ export interface BaseColorBackgroundProps {
 
 /** The full-screen base colour with the background picture at the top. */
 export function BaseColorBackground({ children, style }: BaseColorBackgroundProps) {
+  const { width, height } = useScreenSize();
   return (
     <View style={[styles.root, { backgroundColor: getBaseColor() }]}>
       <Image
         source={require('../../statics/background.png')}
         resizeMode="contain"
-        style={styles.picture}
+        style={[styles.picture, { width, height }]}
         aria-hidden
       />
       <View style={[StyleSheet.absoluteFill, style]}>{children}</View>
@@ -27,5 +28,5 @@ export function BaseColorBackground({ children, style }: BaseColorBackgroundProp
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  picture: { position: 'absolute', top: 0, alignSelf: 'center', width, height },
+  picture: { position: 'absolute', top: 0, alignSelf: 'center' },
 });
