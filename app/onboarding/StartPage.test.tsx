@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setLogSink } from '../shell/logger';
 import type { Route, ScreenStack } from '../shell/router/screen-stack';
 import { useScreenSize } from '../shell/ui/use-screen-size';
-import { StartPage, start_texts } from './StartPage';
+import { splashFrame, StartPage, start_texts } from './StartPage';
 
 // The phone's hook by default; one test plays a browser window that changes size.
 jest.mock('../shell/ui/use-screen-size', () => {
@@ -194,8 +194,16 @@ it('both pictures cover the whole screen at its live size, tall or wide', async 
     jest.mocked(useScreenSize).mockReturnValue(size);
     screen.rerender(<StartPage navigator={stack} route={{ name: 'start_page' }} />);
     for (const picture of pictures()) {
-      expect(picture.props.resizeMode).toBe('cover');
-      expect(StyleSheet.flatten(picture.props.style)).toMatchObject(size);
+      const { left, top, width, height } = StyleSheet.flatten(picture.props.style) as {
+        [side: string]: number;
+      };
+      // Nothing of the screen is left uncovered on any side.
+      expect(left).toBeLessThanOrEqual(0);
+      expect(top).toBeLessThanOrEqual(0);
+      expect(left + width).toBeGreaterThanOrEqual(size.width - 0.001);
+      expect(top + height).toBeGreaterThanOrEqual(size.height - 0.001);
+      // The picture keeps its shape.
+      expect(width / height).toBeCloseTo(720 / 1280);
     }
   }
   jest
@@ -205,4 +213,23 @@ it('both pictures cover the whole screen at its live size, tall or wide', async 
         '../shell/ui/use-screen-size',
       ).useScreenSize,
     );
+});
+
+describe('splashFrame', () => {
+  it.each([
+    // Exactly the picture's shape: it fills the screen as it is.
+    [360, 640, { width: 360, height: 640, left: 0, top: 0 }],
+    // Taller: the sides are cropped evenly, nothing above or below.
+    [360, 800, { width: 450, height: 800, left: -45, top: 0 }],
+  ])('%i×%i', (w, h, frame) => {
+    expect(splashFrame(w, h)).toEqual(frame);
+  });
+
+  it('a wide window keeps the logo and lines in the room above the buttons, as far as they fit', () => {
+    const { top, height } = splashFrame(800, 600);
+    const scale = height / 1280;
+    const artworkMiddle = top + 630 * scale;
+    expect(artworkMiddle).toBeCloseTo((600 - 122) / 2);
+    expect(top + height).toBeGreaterThanOrEqual(600);
+  });
 });

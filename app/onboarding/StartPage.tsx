@@ -13,6 +13,28 @@ import { useScreenSize } from '../shell/ui/use-screen-size';
 const splash_empty = require('../statics/splash_empty.png');
 const splash_full = require('../statics/splash_full.png');
 
+// The splash pictures are drawn 720×1280 (scripts/assets); their logo and lines fill the band
+// from y 370 to 890.
+const SPLASH_WIDTH = 720;
+const SPLASH_HEIGHT = 1280;
+const ARTWORK_CENTRE = 630;
+/** The two buttons with their margins, at the bottom. */
+const BUTTONS_HEIGHT = 2 * (46 + 2 * 5) + 10;
+
+/**
+ * Where the splash pictures lie: scaled to cover the whole screen, and, where the screen is
+ * wider than the picture so some of its height must go, moved so that the logo and lines sit
+ * in the middle of the room above the buttons rather than under them.
+ */
+export function splashFrame(screenWidth: number, screenHeight: number) {
+  const scale = Math.max(screenWidth / SPLASH_WIDTH, screenHeight / SPLASH_HEIGHT);
+  const width = SPLASH_WIDTH * scale;
+  const height = SPLASH_HEIGHT * scale;
+  const wanted = (screenHeight - BUTTONS_HEIGHT) / 2 - ARTWORK_CENTRE * scale;
+  const top = Math.min(0, Math.max(screenHeight - height, wanted));
+  return { width, height, left: (screenWidth - width) / 2, top };
+}
+
 export const start_texts = {
   login: 'ورود',
   signup: 'ثبت\u200cنام',
@@ -60,7 +82,7 @@ export function StartPage({ navigator }: ScreenProps) {
 
   // Covers the whole screen whatever its shape: a tall or wide window crops the picture's
   // edges rather than showing bands beside it.
-  const picture = { width: screenWidth, height: screenHeight };
+  const picture = splashFrame(screenWidth, screenHeight);
 
   return (
     <View style={styles.root}>

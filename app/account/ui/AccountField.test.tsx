@@ -65,7 +65,9 @@ describe('titleSize', () => {
   it.each([
     [360, 58],
     [1280, 58],
-    [180, 47],
+    [260, 47],
+    // The title stays clear of the back arrow.
+    [180, 23],
   ])('at %i wide the title is %i', (width, size) => {
     expect(titleSize(width)).toBe(size);
   });

@@ -60,10 +60,17 @@ export function AccountFrame({ heading, navigator, onBack, children }: AccountFr
   );
 }
 
-/** The title's size, smaller only where a narrow or zoomed window could not hold it whole. */
+/**
+ * The title's size, smaller only where a narrow or zoomed window could not hold it whole
+ * between the back arrow's box and its twin on the other side.
+ */
 export function titleSize(screenWidth: number): number {
-  return Math.min(TITLE_SIZE, Math.floor((screenWidth - 20) / TITLE_WIDTH_PER_SIZE));
+  const room = screenWidth - 2 * HEADER_BUTTON_ROOM;
+  return Math.max(1, Math.min(TITLE_SIZE, Math.floor(room / TITLE_WIDTH_PER_SIZE)));
 }
+
+/** The header's 40-wide button with its margins and the bar's inset. */
+const HEADER_BUTTON_ROOM = 50;
 
 const TITLE_SIZE = 58;
 // "Sorvex!" in the bold title face is about 3.4 times as wide as its font size.
