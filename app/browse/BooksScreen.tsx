@@ -135,7 +135,8 @@ export function BooksScreen({ navigator }: ScreenProps) {
           onPress={() => navigator.push({ name: 'how_to' })}
         >
           <MaterialIcon name="play-circle-outline" size={24} color={baseColor} />
-          <AppText style={[styles.bannerText, { color: baseColor }]} numberOfLines={1}>
+          {/* One line on a phone; a narrow or zoomed window wraps it rather than cut it. */}
+          <AppText style={[styles.bannerText, { color: baseColor }]}>
             {books_texts.howToBanner}
           </AppText>
         </TouchableContent>

@@ -193,7 +193,14 @@ export function ChapterTile({ chapter, book_name, navigator }: ChapterTileProps)
           testID="chapter-picture"
           source={getChapterBackgroundImage(book_name, chapter.name)}
           resizeMode="cover"
-          style={[styles.picture, { width: Math.max(0, size.width - 30) }]}
+          style={[
+            styles.picture,
+            // A narrow window wraps the name and makes the card taller: the picture grows with it.
+            {
+              width: Math.max(0, size.width - 30),
+              height: Math.max(PICTURE_HEIGHT, size.height - 20),
+            },
+          ]}
         />
       </TouchableContent>
       {/* Above the pressable area, letting taps through to it except on the review button. */}
@@ -253,7 +260,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 5,
     right: 5,
-    height: PICTURE_HEIGHT,
     backgroundColor: '#000',
   },
   content: {

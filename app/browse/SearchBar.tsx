@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser's input is wide by itself; this lets it give way to the icon in a narrow bar.
+    minWidth: 0,
     height: 44,
     fontFamily: FONT_FAMILY,
     fontSize: 14,

@@ -20,6 +20,10 @@ const SPLASH_HEIGHT = 1280;
 const ARTWORK_CENTRE = 630;
 /** The two buttons with their margins, at the bottom. */
 const BUTTONS_HEIGHT = 2 * (46 + 2 * 5) + 10;
+/** Behind the buttons the picture fades into its own darkest teal, over this much above them. */
+const SCRIM_FADE = 40;
+const SCRIM_COLOR = 'rgba(6, 63, 70, 1)';
+const SCRIM_CLEAR = 'rgba(6, 63, 70, 0)';
 
 /**
  * Where the splash pictures lie: scaled to cover the whole screen, and, where the screen is
@@ -110,6 +114,17 @@ export function StartPage({ navigator }: ScreenProps) {
         />
       )}
       {phase >= 3 && (
+        // Where a short window leaves part of the picture's lines under the buttons, this keeps
+        // the buttons' labels clear of them; on a phone it matches the picture's own bottom.
+        <LinearGradient
+          testID="start-scrim"
+          pointerEvents="none"
+          style={[styles.scrim, { height: BUTTONS_HEIGHT + SCRIM_FADE }]}
+          colors={[SCRIM_CLEAR, SCRIM_COLOR]}
+          locations={[0, SCRIM_FADE / (BUTTONS_HEIGHT + SCRIM_FADE)]}
+        />
+      )}
+      {phase >= 3 && (
         <View style={styles.buttons}>
           <TouchableContent
             accessibilityRole="button"
@@ -143,6 +158,12 @@ const styles = StyleSheet.create({
   },
   picture: {
     position: 'absolute',
+  },
+  scrim: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
   },
   buttons: {
     position: 'absolute',
