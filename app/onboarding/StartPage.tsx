@@ -155,6 +155,8 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
+    // The covering picture is wider than a tall window; what sticks out must not widen the page.
+    overflow: 'hidden',
   },
   picture: {
     position: 'absolute',
