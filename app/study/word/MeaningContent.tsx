@@ -78,13 +78,13 @@ export function MeaningContent({ meaning, index, numbered, wordText }: MeaningCo
           </CircularTouchableContent>
         </View>
       </View>
-      <AppText style={[styles.english, { fontSize: size }]}>
+      <AppText lang="en" style={[styles.english, { fontSize: size }]}>
         {numbered ? `${index + 1}. ` : ''}
         {uppercase_first_letter(meaning.description)}
       </AppText>
       {examples.map((example, i) => (
         // One line height for the whole line, so the larger quotes do not spread the lines.
-        <AppText key={i} style={[styles.english, styles.example, { lineHeight: 30 * m }]}>
+        <AppText key={i} lang="en" style={[styles.english, styles.example, { lineHeight: 30 * m }]}>
           <Text style={[styles.quote, { fontSize: 21 * m }]}>{'\u201c'}</Text>
           <HightlightingText
             text={uppercase_first_letter(example)}
@@ -96,13 +96,13 @@ export function MeaningContent({ meaning, index, numbered, wordText }: MeaningCo
         </AppText>
       ))}
       {meaning.synonyms ? (
-        <AppText style={[styles.english, { fontSize: size }]}>
+        <AppText lang="en" style={[styles.english, { fontSize: size }]}>
           <Text style={[styles.italic, styles.synonymsLabel]}>SYN: </Text>
           {meaning.synonyms}
         </AppText>
       ) : null}
       {meaning.antonyms ? (
-        <AppText style={[styles.english, { fontSize: size }]}>
+        <AppText lang="en" style={[styles.english, { fontSize: size }]}>
           <Text style={[styles.italic, styles.antonymsLabel]}>OPP: </Text>
           {meaning.antonyms}
         </AppText>
