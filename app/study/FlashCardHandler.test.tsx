@@ -212,8 +212,8 @@ describe('FlashCardHandler', () => {
     advance(MODAL_ANIMATION_DURATION + 50);
     await settleWrites();
     expect(stored('word_notes')[deck.words[0].text]).toBe('my note');
-    // The back shows the note at once.
-    expect(screen.getByText('my note')).toBeOnTheScreen();
+    // The back shows the note at once, though out of reach until it is turned to.
+    expect(screen.getByText('my note', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('after the last word the end popup opens, the star button goes, and closing it closes the run', async () => {
