@@ -207,33 +207,34 @@ export const StarFan = memo(function StarFan({
   const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, DIM_OPACITY] });
   const label = starButtonLabel(starred);
 
+  // The box does not turn, so it measures where the button stands whatever its angle.
   const mainButton = (copy: boolean) => (
-    <Animated.View
+    <View
       ref={copy ? undefined : buttonBox}
-      testID="star-button"
       onLayout={copy ? undefined : measure}
       importantForAccessibility={!copy && unfolded ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={!copy && unfolded}
-      style={[
-        copy ? styles.mainInLayer : styles.main,
-        !copy && unfolded ? styles.standIn : null,
-        { backgroundColor: mainColor, transform: [{ rotate }] },
-      ]}
+      style={[copy ? styles.mainInLayer : styles.main, !copy && unfolded ? styles.standIn : null]}
     >
-      <FocusableTouchable
-        ref={copy ? undefined : button}
-        style={styles.mainTouch}
-        background_color="rgba(255, 255, 255, 0.3)"
-        accessibilityLabel={label}
-        aria-expanded={open}
-        accessibilityState={{ expanded: open }}
-        onPress={open ? hide : show}
+      <Animated.View
+        testID="star-button"
+        style={[styles.mainFace, { backgroundColor: mainColor, transform: [{ rotate }] }]}
       >
-        <View aria-hidden>
-          <StarsIcon count={starred} size={30} color="#fff" />
-        </View>
-      </FocusableTouchable>
-    </Animated.View>
+        <FocusableTouchable
+          ref={copy ? undefined : button}
+          style={styles.mainTouch}
+          background_color="rgba(255, 255, 255, 0.3)"
+          accessibilityLabel={label}
+          aria-expanded={open}
+          accessibilityState={{ expanded: open }}
+          onPress={open ? hide : show}
+        >
+          <View aria-hidden>
+            <StarsIcon count={starred} size={30} color="#fff" />
+          </View>
+        </FocusableTouchable>
+      </Animated.View>
+    </View>
   );
 
   return (
@@ -324,11 +325,10 @@ const styles = StyleSheet.create({
     bottom: MAIN_BOTTOM,
     width: MAIN_SIZE,
     height: MAIN_SIZE,
-    borderRadius: MAIN_SIZE / 2,
-    ...getPlatformElevation(6),
   },
-  mainInLayer: {
-    ...StyleSheet.absoluteFill,
+  mainInLayer: StyleSheet.absoluteFill,
+  mainFace: {
+    flex: 1,
     borderRadius: MAIN_SIZE / 2,
     ...getPlatformElevation(6),
   },
