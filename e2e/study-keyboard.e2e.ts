@@ -77,7 +77,7 @@ describe('the study run by keyboard', () => {
     await openChapter(page);
 
     // The front shows: the answer buttons are in the document but out of reach.
-    expect(await page.locator(`[aria-label="${KNEW}"]`).count()).toBe(1);
+    await page.locator(`[aria-label="${KNEW}"]`).waitFor({ state: 'attached' });
     const beforeTurn = await tabTo(page, TURN);
     expect(beforeTurn).not.toContain(KNEW);
     await page.keyboard.press('Enter');

@@ -214,6 +214,7 @@ export const StarFan = memo(function StarFan({
       onLayout={copy ? undefined : measure}
       importantForAccessibility={!copy && unfolded ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={!copy && unfolded}
+      aria-hidden={!copy && unfolded}
       style={[copy ? styles.mainInLayer : styles.main, !copy && unfolded ? styles.standIn : null]}
     >
       <Animated.View

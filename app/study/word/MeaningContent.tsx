@@ -13,6 +13,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getFontSizeMultiplier } from '../../shell/font-size';
+import { red } from '../../shell/palette';
 import { tts } from '../../shell/speech';
 import { uppercase_first_letter } from '../../shell/text';
 import { AppText } from '../../shell/ui/AppText';
@@ -128,6 +129,7 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   quote: { color: QUOTE_COLOR, fontStyle: 'normal' },
   synonymsLabel: { color: 'blue' },
-  antonymsLabel: { color: 'red' },
+  // The palette's red: plain red is too light on white for text of this size.
+  antonymsLabel: { color: red },
   persian: { textAlign: 'center', margin: 10 },
 });
