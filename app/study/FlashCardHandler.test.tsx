@@ -135,6 +135,65 @@ describe('FlashCardHandler', () => {
     expect(StyleSheet.flatten(screen.getByTestId('mastered-tick').props.style).width).toBe(112);
   });
 
+  describe('by keyboard and screen reader', () => {
+    /** The label of a view focus was given to, or of the view itself. */
+    const labelOf = (view: unknown) =>
+      (view as { props?: { accessibilityLabel?: string } } | null)?.props?.accessibilityLabel;
+    const hidden = { includeHiddenElements: true };
+
+    it('keeps the unseen face out of reach, and focus follows the turn and the new card', () => {
+      const deck = makeDeck({ alpha: 'new', beta: 'new' });
+      renderRun(deck);
+      // The front shows: the answers exist on the back but cannot be reached or pressed.
+      expect(screen.queryByLabelText(KNEW_LABEL)).toBeNull();
+      expect(screen.getByLabelText(KNEW_LABEL, hidden)).toBeTruthy();
+      expect(fake().focus.inert.size).toBe(1);
+
+      press('دیدن پشت کارت');
+      expect(screen.getByLabelText(KNEW_LABEL)).toBeOnTheScreen();
+      expect(screen.queryByLabelText('دیدن پشت کارت')).toBeNull();
+      expect(fake().focus.inert.size).toBe(1);
+      const backPage = fake().focus.focused;
+      expect(fake().focus.inert.has(backPage!)).toBe(false);
+
+      press(KNEW_LABEL);
+      expect(screen.queryByLabelText(KNEW_LABEL)).toBeNull();
+      expect(fake().focus.inert.has(backPage!)).toBe(true);
+      expect(labelOf(fake().focus.focused)).toBe('دیدن پشت کارت');
+      // Focus was moved only once the front was within reach again.
+      const calls = fake().focus.calls.map((c) => c.call);
+      expect(calls.lastIndexOf('not-inert')).toBeLessThan(calls.lastIndexOf('focus'));
+    });
+
+    it('puts "I knew it" first in reading order, right to left', () => {
+      renderRun(makeDeck({ alpha: 'new' }));
+      const labels = screen
+        .getAllByRole('button', hidden)
+        .map((b) => b.props.accessibilityLabel as string)
+        .filter((l) => l === KNEW_LABEL || l === FORGOT_LABEL);
+      expect(labels).toEqual([KNEW_LABEL, FORGOT_LABEL]);
+    });
+
+    it('while the star fan is out the screen under it is out of reach, the header included', () => {
+      renderRun(makeDeck({ alpha: 'new' }));
+      const star = () => screen.getByLabelText(starButtonLabel(0));
+      expect(star().props.accessibilityState).toMatchObject({ expanded: false });
+      fireEvent.press(star());
+      advance(300);
+      expect(star().props.accessibilityState).toMatchObject({ expanded: true });
+      expect(screen.queryByLabelText('بستن')).toBeNull();
+      expect(screen.queryByLabelText('دیدن پشت کارت')).toBeNull();
+      expect(labelOf(fake().focus.focused)).toBe('بدون ستاره');
+      const inertNow = [...fake().focus.inert];
+
+      fireEvent.press(star());
+      advance(300);
+      expect(screen.getByLabelText('بستن')).toBeOnTheScreen();
+      expect(labelOf(fake().focus.focused)).toBe(starButtonLabel(0));
+      expect(fake().focus.inert.size).toBeLessThan(inertNow.length);
+    });
+  });
+
   it('a forgotten word moves to "Learning" and is not the next card', async () => {
     const deck = makeDeck({ alpha: 'new', beta: 'new' });
     renderRun(deck);
@@ -212,8 +271,8 @@ describe('FlashCardHandler', () => {
     advance(MODAL_ANIMATION_DURATION + 50);
     await settleWrites();
     expect(stored('word_notes')[deck.words[0].text]).toBe('my note');
-    // The back shows the note at once.
-    expect(screen.getByText('my note')).toBeOnTheScreen();
+    // The back shows the note at once, though out of reach until it is turned to.
+    expect(screen.getByText('my note', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('after the last word the end popup opens, the star button goes, and closing it closes the run', async () => {

@@ -2,6 +2,7 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -9,18 +10,19 @@ import {
 } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { platform } from '../platform';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { getBaseColor } from '../shell/palette';
 import { HeaderBar } from '../shell/ui/HeaderBar';
-import { width as shorterSide } from '../shell/ui/screen';
 import { getPlatformElevation } from '../shell/ui/styles';
+import { useScreenSize } from '../shell/ui/use-screen-size';
 import type { Deck, Word } from '../vocabulary/book-list';
 import { FlashCardBack } from './cards/FlashCardBack';
 import { FlashCardFront, type FlashCardFrontHandle } from './cards/FlashCardFront';
 import { AnswerCard, FORGOT_LABEL, KNEW_LABEL } from './handler/AnswerCard';
 import { CardPager, type CardPagerHandle } from './handler/CardPager';
 import { EndPopup } from './handler/EndPopup';
-import { StarFan, type FanAction } from './handler/StarFan';
+import { FAN_ROW_CLEARANCE, StarFan, type FanAction } from './handler/StarFan';
 import type { InfoPopupHandle } from './popups/InfoPopup';
 import { StudyRun, type StudyRunView } from './study-run';
 import { NoteEditor } from './word/NoteEditor';
@@ -60,11 +62,17 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
   // Pages to scroll by once the pages are drawn: scrolling makes the browser lay the page out,
   // which done after the new card's commit is done once instead of twice.
   const pendingScroll = useRef<number | null>(null);
+  // The face to hand focus to once it is drawn and within reach: the new front after an answer,
+  // the back after turning. The pager's pages give up their inertness before this runs.
+  const pendingFocus = useRef<'front' | 'back' | null>(null);
   useLayoutEffect(() => {
     const pages = pendingScroll.current;
-    if (pages === null) return;
     pendingScroll.current = null;
-    pager.current?.scrollBy(pages);
+    if (pages !== null) pager.current?.scrollBy(pages);
+    const face = pendingFocus.current;
+    pendingFocus.current = null;
+    if (face === 'front') front.current?.focus();
+    else if (face === 'back') pager.current?.focusPage(1);
   });
   const [card, setCard] = useState<Card>({ word: null, starred: 0, queue_sizes: {} });
 
@@ -76,6 +84,7 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
       turnToFront: () => {
         const index = pager.current?.index() ?? 0;
         if (index !== 0) pendingScroll.current = -index;
+        pendingFocus.current = 'front';
         setShowBack(0);
       },
       openEndPopup: () => {
@@ -93,6 +102,7 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
 
   const _do_show_back = useCallback(() => {
     if ((pager.current?.index() ?? 0) < 1) pendingScroll.current = 1;
+    pendingFocus.current = 'back';
     setShowBack(1);
   }, []);
 
@@ -112,6 +122,14 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
     setNoteRevision((n) => n + 1);
   }, []);
 
+  // While the star fan is out, everything under it is out of reach, the header included.
+  const [fanOpen, setFanOpen] = useState(false);
+  const behind = useRef<View>(null);
+  useEffect(() => {
+    platform().focus.setInert(behind.current, fanOpen);
+  }, [fanOpen]);
+
+  const screenSize = useScreenSize();
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setLayout((old) => (old.width === width && old.height === height ? old : { width, height }));
@@ -145,7 +163,7 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
       {word ? (
         <CardPager
           ref={pager}
-          pageWidth={flash_card_layout.width || shorterSide}
+          pageWidth={flash_card_layout.width || screenSize.width}
           pageHeight={flash_card_layout.height}
           page={show_back}
           onPageSelected={setShowBack}
@@ -167,7 +185,14 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
   );
 
   const renderActionButton = () =>
-    word && !done ? <StarFan starred={card.starred} color={base} onAction={onFanAction} /> : null;
+    word && !done ? (
+      <StarFan
+        starred={card.starred}
+        color={base}
+        onAction={onFanAction}
+        onOpenChange={setFanOpen}
+      />
+    ) : null;
 
   const popups = useMemo(
     () => (
@@ -181,24 +206,34 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
 
   return (
     <View style={styles.screen}>
-      <HeaderBar
-        title={title}
-        style={[styles.header, { backgroundColor: base }]}
-        leftIcon="close"
-        leftIconLabel={CLOSE_ICON_LABEL}
-        onPressLeftIcon={() => navigator.pop()}
-        rightIcon="menu"
-        rightIconLabel={MENU_ICON_LABEL}
-        onPressRightIcon={() => navigator.open_drawer()}
-      />
-      {renderContent()}
+      <View
+        ref={behind}
+        style={styles.screen}
+        importantForAccessibility={fanOpen ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={fanOpen}
+      >
+        <HeaderBar
+          title={title}
+          style={[styles.header, { backgroundColor: base }]}
+          leftIcon="close"
+          leftIconLabel={CLOSE_ICON_LABEL}
+          onPressLeftIcon={() => navigator.pop()}
+          rightIcon="menu"
+          rightIconLabel={MENU_ICON_LABEL}
+          onPressRightIcon={() => navigator.open_drawer()}
+        />
+        {renderContent()}
+      </View>
       {renderActionButton()}
       {popups}
     </View>
   );
 }
 
-/** The two answer buttons, under the back's entry at its right end. */
+/**
+ * The two answer buttons, under the back's entry at its right end, above the open star fan's
+ * row. "I knew it" comes first in the document, as it comes first reading right to left.
+ */
 const AnswerRow = memo(function AnswerRow({
   color,
   onAnswer,
@@ -209,18 +244,18 @@ const AnswerRow = memo(function AnswerRow({
   return (
     <View style={styles.answers}>
       <AnswerCard
-        label={FORGOT_LABEL}
-        icon="thumb-down"
-        color={color}
-        filled={false}
-        onPress={() => onAnswer(false)}
-      />
-      <AnswerCard
         label={KNEW_LABEL}
         icon="thumb-up"
         color={color}
         filled
         onPress={() => onAnswer(true)}
+      />
+      <AnswerCard
+        label={FORGOT_LABEL}
+        icon="thumb-down"
+        color={color}
+        filled={false}
+        onPress={() => onAnswer(false)}
       />
     </View>
   );
@@ -231,9 +266,10 @@ const styles = StyleSheet.create({
   header: getPlatformElevation(2),
   cardArea: { flex: 1 },
   answers: {
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
+    flexDirection: 'row-reverse',
+    justifyContent: 'flex-start',
     paddingHorizontal: 5,
-    paddingVertical: 8,
+    paddingTop: 8,
+    paddingBottom: FAN_ROW_CLEARANCE,
   },
 });

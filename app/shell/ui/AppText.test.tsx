@@ -64,3 +64,10 @@ describe('AppText', () => {
     expect(styleOf('code')).toMatchObject({ fontFamily: 'monospace', fontWeight: 'bold' });
   });
 });
+
+describe('AppText on the phone', () => {
+  it('takes a language without handing it to the native text', () => {
+    render(<AppText lang="en">abandon</AppText>);
+    expect(screen.getByText('abandon').props).not.toHaveProperty('lang');
+  });
+});

@@ -2,6 +2,7 @@ import { Children, isValidElement, type ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../fonts';
+import { langProps } from './lang';
 
 export const styles = StyleSheet.create({
   main: {
@@ -54,16 +55,22 @@ function boldCut(style: TextProps['style']): TextStyle | null {
     : null;
 }
 
+export interface AppTextProps extends TextProps {
+  /** The text's language when it is not the document's, "en" for the English entries. */
+  lang?: string;
+}
+
 /**
  * The application's text element in the Persian font. Alignment follows the text itself:
  * Persian to the right, English to the left. The platform's own guess is not used because
  * the web build runs with mirroring off, where "natural" means left.
  */
-export function AppText({ style, children, ...rest }: TextProps) {
+export function AppText({ style, children, lang, ...rest }: AppTextProps) {
   const direction = textDirection(plainText(children));
   return (
     <Text
       {...rest}
+      {...langProps(lang)}
       style={[
         styles.main,
         direction === 'rtl' ? rtl : direction === 'ltr' ? ltr : null,

@@ -1,13 +1,15 @@
 import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { platform } from '../../platform';
 import { tts } from '../../shell/speech';
 import { make_grid } from '../../shell/text';
 import { AppText } from '../../shell/ui/AppText';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
-import { width as shorterSide } from '../../shell/ui/screen';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
+import { useScreenSize } from '../../shell/ui/use-screen-size';
 import type { Word } from '../../vocabulary/book-list';
+import { FocusableTouchable } from '../FocusableTouchable';
 import { MasteredTick, type MasteredTickHandle } from './MasteredTick';
 import { StateRing } from './StateRing';
 
@@ -47,6 +49,8 @@ function countOf(queue_sizes: Readonly<Record<string, number>>, prefixes: readon
 export interface FlashCardFrontHandle {
   /** Plays the "+1" tick over the "Mastered" ring. */
   animate(): void;
+  /** Gives the face the keyboard's and the screen reader's focus. */
+  focus(): void;
 }
 
 export interface FlashCardFrontProps {
@@ -58,10 +62,6 @@ export interface FlashCardFrontProps {
   onPress: () => void;
   ref?: Ref<FlashCardFrontHandle>;
 }
-
-const RING_DIAMETER = shorterSide / 3.2;
-const ROW_SPACE = shorterSide / 50;
-const RING_SIDE_SPACE = shorterSide / 30;
 
 /**
  * The front of a study card: the word with its phonetic and a speaker, the sign that the card
@@ -75,9 +75,21 @@ export const FlashCardFront = memo(function FlashCardFront({
   ref,
 }: FlashCardFrontProps) {
   const tick = useRef<MasteredTickHandle>(null);
+  const face = useRef<View>(null);
   const [cell, setCell] = useState({ width: 0, height: 0 });
+  const screen = useScreenSize();
+  // A browser window may lie wider than high; the rings are sized by its shorter side.
+  const shorterSide = Math.min(screen.width, screen.height);
+  const ringDiameter = shorterSide / 3.2;
 
-  useImperativeHandle(ref, () => ({ animate: () => tick.current?.animate() }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      animate: () => tick.current?.animate(),
+      focus: () => platform().focus.focus(face.current),
+    }),
+    [],
+  );
 
   let total = 0;
   for (const key of Object.keys(queue_sizes)) total += queue_sizes[key] ?? 0;
@@ -90,7 +102,8 @@ export const FlashCardFront = memo(function FlashCardFront({
   };
 
   return (
-    <TouchableContent
+    <FocusableTouchable
+      ref={face}
       style={styles.face}
       accessibilityLabel={FRONT_LABEL}
       background_color="rgba(0, 0, 0, 0.08)"
@@ -98,7 +111,7 @@ export const FlashCardFront = memo(function FlashCardFront({
     >
       <View style={styles.panel} pointerEvents="none" />
       <View style={styles.upper}>
-        <AppText style={styles.word} testID="front-word">
+        <AppText lang="en" style={styles.word} testID="front-word">
           {word.text}
         </AppText>
         <TouchableContent
@@ -106,7 +119,11 @@ export const FlashCardFront = memo(function FlashCardFront({
           accessibilityLabel={SPEAK_LABEL}
           onPress={() => tts.speak(word.text)}
         >
-          {phonetic ? <AppText style={styles.phonetic}>{phonetic}</AppText> : null}
+          {phonetic ? (
+            <AppText lang="en" style={styles.phonetic}>
+              {phonetic}
+            </AppText>
+          ) : null}
           <MaterialIcon name="volume-up" size={26} color="#777" />
         </TouchableContent>
         <View style={styles.chevron} pointerEvents="none">
@@ -114,19 +131,23 @@ export const FlashCardFront = memo(function FlashCardFront({
         </View>
       </View>
       {make_grid(RINGS, 2).map((row, r) => (
-        <View key={r} testID="ring-row" style={styles.ringRow}>
+        <View
+          key={r}
+          testID="ring-row"
+          style={[styles.ringRow, { marginVertical: shorterSide / 50 }]}
+        >
           {row.map((ring, c) =>
             ring ? (
               <View
                 key={ring.label}
-                style={styles.ringCell}
+                style={[styles.ringCell, { marginHorizontal: shorterSide / 30 }]}
                 onLayout={ring === MASTERED_RING ? onCellLayout : undefined}
               >
                 <StateRing
                   label={ring.label}
                   value={countOf(queue_sizes, ring.prefixes)}
                   total={total}
-                  diameter={RING_DIAMETER}
+                  diameter={ringDiameter}
                   color={ring.prefixes.includes(group) ? ring.color : IDLE_RING_COLOR}
                 />
                 {ring === MASTERED_RING ? (
@@ -136,13 +157,16 @@ export const FlashCardFront = memo(function FlashCardFront({
                 ) : null}
               </View>
             ) : (
-              <View key={`empty-${c}`} style={styles.ringCell} />
+              <View
+                key={`empty-${c}`}
+                style={[styles.ringCell, { marginHorizontal: shorterSide / 30 }]}
+              />
             ),
           )}
         </View>
       ))}
       <View style={styles.fabStrip} />
-    </TouchableContent>
+    </FocusableTouchable>
   );
 });
 
@@ -160,8 +184,8 @@ const styles = StyleSheet.create({
   },
   phonetic: { fontSize: 21, color: '#777', marginRight: 6 },
   chevron: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
-  ringRow: { flexDirection: 'row', justifyContent: 'center', marginVertical: ROW_SPACE },
-  ringCell: { marginHorizontal: RING_SIDE_SPACE, alignItems: 'center', justifyContent: 'center' },
+  ringRow: { flexDirection: 'row', justifyContent: 'center' },
+  ringCell: { alignItems: 'center', justifyContent: 'center' },
   tickLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   fabStrip: { height: 60 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppText } from '../../shell/ui/AppText';
+import { langProps } from '../../shell/ui/lang';
 
 export const RING_STROKE = 10;
 export const RING_TRACK = '#ddd';
@@ -41,6 +42,7 @@ export const StateRing = memo(function StateRing({
   return (
     <View
       accessible
+      {...langProps('en')}
       aria-label={`${label} ${count}`}
       role="img"
       style={{ width: diameter, height: diameter }}
@@ -71,7 +73,9 @@ export const StateRing = memo(function StateRing({
       </Svg>
       <View style={styles.inside} pointerEvents="none">
         <AppText style={styles.count}>{count}</AppText>
-        <AppText style={styles.label}>{label}</AppText>
+        <AppText lang="en" style={styles.label}>
+          {label}
+        </AppText>
       </View>
     </View>
   );

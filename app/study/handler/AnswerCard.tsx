@@ -2,13 +2,16 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../shell/ui/AppText';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
-import { width as shorterSide } from '../../shell/ui/screen';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
+import { useScreenSize } from '../../shell/ui/use-screen-size';
 
 export const FORGOT_LABEL = 'یادم رفته بود';
 export const KNEW_LABEL = 'بلد بودم';
 
-export const ANSWER_CARD_SIDE = shorterSide / 4;
+/** A quarter of the screen's shorter side; a browser window may lie wider than high. */
+export function answerCardSide({ width, height }: { width: number; height: number }): number {
+  return Math.min(width, height) / 4;
+}
 
 export interface AnswerCardProps {
   label: string;
@@ -22,9 +25,14 @@ export interface AnswerCardProps {
 /** A square answer button: an icon above its label. */
 export function AnswerCard({ label, icon, color, filled, onPress }: AnswerCardProps) {
   const ink = filled ? '#fff' : color;
+  const side = answerCardSide(useScreenSize());
   return (
     <TouchableContent
-      style={[styles.card, { borderColor: color, backgroundColor: filled ? color : '#fff' }]}
+      style={[
+        styles.card,
+        { width: side, height: side },
+        { borderColor: color, backgroundColor: filled ? color : '#fff' },
+      ]}
       background_color={filled ? 'rgba(255, 255, 255, 0.3)' : 'rgba(0, 0, 0, 0.1)'}
       accessibilityLabel={label}
       onPress={onPress}
@@ -39,8 +47,6 @@ export function AnswerCard({ label, icon, color, filled, onPress }: AnswerCardPr
 
 const styles = StyleSheet.create({
   card: {
-    width: ANSWER_CARD_SIDE,
-    height: ANSWER_CARD_SIDE,
     borderRadius: 10,
     borderWidth: 1,
     overflow: 'hidden',

@@ -1,17 +1,29 @@
-import { useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
+
+import { platform } from '../../platform';
 
 export interface CardPagerHandle {
   /** The index of the page that shows or that a scroll is heading for. */
   index(): number;
   /** Scrolls by this many pages from the one showing; the result stays within the pages. */
   scrollBy(pages: number): void;
+  /** Gives the page the keyboard's and the screen reader's focus. */
+  focusPage(index: number): void;
 }
 
 export interface CardPagerProps {
@@ -44,6 +56,7 @@ export function CardPager({
   }, [page]);
   // A scroll we started: the pages it passes on its way are not the user's choice.
   const heading = useRef<{ index: number; until: number } | null>(null);
+  const pages = useRef<(View | null)[]>([]);
   const count = children.length;
 
   useImperativeHandle(
@@ -56,6 +69,7 @@ export function CardPager({
         scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: true });
         current.current = target;
       },
+      focusPage: (index: number) => platform().focus.focus(pages.current[index]),
     }),
     [count, pageWidth],
   );
@@ -93,11 +107,54 @@ export function CardPager({
       style={styles.pager}
     >
       {children.map((child, i) => (
-        <View key={i} style={{ width: pageWidth, height: pageHeight > 0 ? pageHeight : '100%' }}>
+        <Page
+          key={i}
+          ref={(view) => {
+            pages.current[i] = view;
+          }}
+          shown={i === page}
+          style={{ width: pageWidth, height: pageHeight > 0 ? pageHeight : '100%' }}
+        >
           {child}
-        </View>
+        </Page>
       ))}
     </ScrollView>
+  );
+}
+
+/**
+ * One page. A page out of sight is out of reach: no Tab stop, press or screen-reader element
+ * in it can answer a card nobody has seen.
+ */
+function Page({
+  shown,
+  style,
+  children,
+  ref,
+}: {
+  shown: boolean;
+  style: ViewStyle;
+  children: ReactNode;
+  ref: (view: View | null) => void;
+}) {
+  const view = useRef<View | null>(null);
+  useLayoutEffect(() => {
+    platform().focus.setInert(view.current, !shown);
+  }, [shown]);
+  return (
+    <View
+      ref={(node) => {
+        view.current = node;
+        ref(node);
+      }}
+      // Focus is put on a page only by the owner, never by Tab.
+      tabIndex={-1}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!shown}
+      style={style}
+    >
+      {children}
+    </View>
   );
 }
 

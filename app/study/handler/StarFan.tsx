@@ -1,12 +1,12 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform';
 import { getBaseColor, shadeColor, star_color } from '../../shell/palette';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
 import { setBackgroundColor } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
-import { TouchableContent } from '../../shell/ui/TouchableContent';
+import { FocusableTouchable } from '../FocusableTouchable';
 import { StarsIcon, starsLabel } from '../word/StarsIcon';
 
 export const MAIN_SIZE = 63;
@@ -68,21 +68,54 @@ export interface StarFanProps {
   /** The palette's base colour. */
   color: string;
   onAction: (action: FanAction) => void;
+  /** Told when the fan opens and when it has folded away, so the owner can put its screen aside. */
+  onOpenChange?: (open: boolean) => void;
+}
+
+/** Where the main button sits in the window, once measured. */
+interface Anchor {
+  left: number;
+  top: number;
 }
 
 /**
  * The floating star button at the bottom-left corner. Pressed, it turns once, takes the star
- * colour and opens a fan of star counts and a note item over the dimmed screen.
+ * colour and opens a fan of star counts and a note item over the dimmed window. The open fan
+ * lies on a layer of its own above the whole window, header included, with its own copy of the
+ * main button where the button is.
  */
-export const StarFan = memo(function StarFan({ starred, color, onAction }: StarFanProps) {
+export const StarFan = memo(function StarFan({
+  starred,
+  color,
+  onAction,
+  onOpenChange,
+}: StarFanProps) {
   const [open, setOpen] = useState(false);
   // The items stay on screen while the fan folds away.
   const [unfolded, setUnfolded] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
   const animation = useRef<Animated.CompositeAnimation | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isOpen = useRef(false);
+  const buttonBox = useRef<View>(null);
+  const button = useRef<View>(null);
+  const firstItem = useRef<View>(null);
+  // The note item hands focus on to the note editor; everything else gives it back here.
+  const focusBack = useRef(true);
   const base = color;
+
+  const onOpenChangeRef = useRef(onOpenChange);
+  useEffect(() => {
+    onOpenChangeRef.current = onOpenChange;
+  }, [onOpenChange]);
+
+  const measure = useCallback(() => {
+    buttonBox.current?.measureInWindow((left, top, width, height) => {
+      if (width > 0 && height > 0)
+        setAnchor((old) => (old && old.left === left && old.top === top ? old : { left, top }));
+    });
+  }, []);
 
   const run = useCallback(
     (toValue: number, done?: () => void) => {
@@ -106,6 +139,8 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
   const show = () => {
     if (isOpen.current) return;
     isOpen.current = true;
+    focusBack.current = true;
+    measure();
     setOpen(true);
     setUnfolded(true);
     setBackgroundColor(shadeColor(getBaseColor(), -35));
@@ -126,6 +161,7 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
 
   const pressItem = (item: FanItem) => {
     if (!isOpen.current || closeTimer.current !== null) return;
+    focusBack.current = item.action.kind !== 'note';
     onAction(item.action);
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
@@ -142,6 +178,21 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
     });
   }, [open, hide]);
 
+  // The button under the layer is out of reach while the layer's copy stands in for it; given
+  // back before focus returns to it.
+  useLayoutEffect(() => {
+    platform().focus.setInert(button.current, unfolded);
+  }, [unfolded]);
+
+  const wasUnfolded = useRef(false);
+  useEffect(() => {
+    if (unfolded === wasUnfolded.current) return;
+    wasUnfolded.current = unfolded;
+    onOpenChangeRef.current?.(unfolded);
+    if (unfolded) platform().focus.focus(firstItem.current);
+    else if (focusBack.current) platform().focus.focus(button.current);
+  }, [unfolded]);
+
   useEffect(
     () => () => {
       animation.current?.stop();
@@ -154,10 +205,50 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const mainColor = progress.interpolate({ inputRange: [0, 1], outputRange: [base, star_color] });
   const dim = progress.interpolate({ inputRange: [0, 1], outputRange: [0, DIM_OPACITY] });
+  const label = starButtonLabel(starred);
+
+  // The box does not turn, so it measures where the button stands whatever its angle.
+  const mainButton = (copy: boolean) => (
+    <View
+      ref={copy ? undefined : buttonBox}
+      onLayout={copy ? undefined : measure}
+      importantForAccessibility={!copy && unfolded ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={!copy && unfolded}
+      aria-hidden={!copy && unfolded}
+      style={[copy ? styles.mainInLayer : styles.main, !copy && unfolded ? styles.standIn : null]}
+    >
+      <Animated.View
+        testID="star-button"
+        style={[styles.mainFace, { backgroundColor: mainColor, transform: [{ rotate }] }]}
+      >
+        <FocusableTouchable
+          ref={copy ? undefined : button}
+          style={styles.mainTouch}
+          background_color="rgba(255, 255, 255, 0.3)"
+          accessibilityLabel={label}
+          aria-expanded={open}
+          accessibilityState={{ expanded: open }}
+          onPress={open ? hide : show}
+        >
+          <View aria-hidden>
+            <StarsIcon count={starred} size={30} color="#fff" />
+          </View>
+        </FocusableTouchable>
+      </Animated.View>
+    </View>
+  );
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {unfolded ? (
+      {mainButton(false)}
+      <Modal
+        transparent
+        visible={unfolded}
+        animationType="none"
+        statusBarTranslucent
+        navigationBarTranslucent
+        onRequestClose={hide}
+      >
         <Animated.View
           testID="star-fan-dim"
           style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]}
@@ -166,74 +257,66 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
             style={StyleSheet.absoluteFill}
             onPress={hide}
             accessible={false}
+            focusable={false}
             importantForAccessibility="no"
           />
         </Animated.View>
-      ) : null}
-      {unfolded
-        ? fanItems(base).map((item) => {
-            const dx = Math.cos(item.angle) * item.distance;
-            const dy = Math.sin(item.angle) * item.distance;
-            return (
-              <Animated.View
-                key={item.label}
-                testID={`fan-item:${item.label}`}
-                pointerEvents={open ? 'auto' : 'none'}
-                style={[
-                  styles.itemBox,
-                  {
-                    opacity: progress,
-                    transform: [
-                      { translateX: Animated.multiply(progress, dx) },
-                      { translateY: Animated.multiply(progress, dy) },
-                    ],
-                  },
-                ]}
-              >
-                <TouchableContent
-                  style={[styles.item, { backgroundColor: item.color }]}
-                  background_color="rgba(255, 255, 255, 0.3)"
-                  accessibilityLabel={item.label}
-                  onPress={() => pressItem(item)}
-                >
-                  <View aria-hidden>
-                    {item.action.kind === 'stars' ? (
-                      <StarsIcon
-                        count={item.action.count}
-                        size={ITEM_GLYPH_SIZE[item.action.count]}
-                        color="#fff"
-                      />
-                    ) : (
-                      <MaterialIcon name="comment" size={20} color="#fff" />
-                    )}
-                  </View>
-                </TouchableContent>
-              </Animated.View>
-            );
-          })
-        : null}
-      <Animated.View
-        testID="star-button"
-        style={[styles.main, { backgroundColor: mainColor, transform: [{ rotate }] }]}
-      >
-        <TouchableContent
-          style={styles.mainTouch}
-          background_color="rgba(255, 255, 255, 0.3)"
-          accessibilityLabel={starButtonLabel(starred)}
-          aria-expanded={open}
-          onPress={open ? hide : show}
-        >
-          <View aria-hidden>
-            <StarsIcon count={starred} size={30} color="#fff" />
-          </View>
-        </TouchableContent>
-      </Animated.View>
+        <View style={[styles.anchor, anchor ?? styles.anchorAtCorner]} pointerEvents="box-none">
+          {unfolded ? mainButton(true) : null}
+          {unfolded
+            ? fanItems(base).map((item, i) => {
+                const dx = Math.cos(item.angle) * item.distance;
+                const dy = Math.sin(item.angle) * item.distance;
+                return (
+                  <Animated.View
+                    key={item.label}
+                    testID={`fan-item:${item.label}`}
+                    pointerEvents={open ? 'auto' : 'none'}
+                    style={[
+                      styles.itemBox,
+                      {
+                        opacity: progress,
+                        transform: [
+                          { translateX: Animated.multiply(progress, dx) },
+                          { translateY: Animated.multiply(progress, dy) },
+                        ],
+                      },
+                    ]}
+                  >
+                    <FocusableTouchable
+                      ref={i === 0 ? firstItem : undefined}
+                      style={[styles.item, { backgroundColor: item.color }]}
+                      background_color="rgba(255, 255, 255, 0.3)"
+                      accessibilityLabel={item.label}
+                      onPress={() => pressItem(item)}
+                    >
+                      <View aria-hidden>
+                        {item.action.kind === 'stars' ? (
+                          <StarsIcon
+                            count={item.action.count}
+                            size={ITEM_GLYPH_SIZE[item.action.count]}
+                            color="#fff"
+                          />
+                        ) : (
+                          <MaterialIcon name="comment" size={20} color="#fff" />
+                        )}
+                      </View>
+                    </FocusableTouchable>
+                  </Animated.View>
+                );
+              })
+            : null}
+        </View>
+      </Modal>
     </View>
   );
 });
 
-const MAIN_CENTRE_LEFT = MAIN_LEFT + MAIN_SIZE / 2;
-const MAIN_CENTRE_BOTTOM = MAIN_BOTTOM + MAIN_SIZE / 2;
+/**
+ * How high above the screen's bottom the row of star items reaches, with a little room: content
+ * that must stay clear of the open fan sits above it.
+ */
+export const FAN_ROW_CLEARANCE = MAIN_BOTTOM + MAIN_SIZE / 2 + ITEM_SIZE / 2 + 6;
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: '#000' },
@@ -243,9 +326,18 @@ const styles = StyleSheet.create({
     bottom: MAIN_BOTTOM,
     width: MAIN_SIZE,
     height: MAIN_SIZE,
+  },
+  mainInLayer: StyleSheet.absoluteFill,
+  mainFace: {
+    flex: 1,
     borderRadius: MAIN_SIZE / 2,
     ...getPlatformElevation(6),
   },
+  // The layer's copy is the button while the fan is out.
+  standIn: { opacity: 0 },
+  anchor: { position: 'absolute', width: MAIN_SIZE, height: MAIN_SIZE },
+  // Until measured: where the button sits on a screen that fills the window.
+  anchorAtCorner: { left: MAIN_LEFT, bottom: MAIN_BOTTOM },
   mainTouch: {
     flex: 1,
     borderRadius: MAIN_SIZE / 2,
@@ -255,8 +347,8 @@ const styles = StyleSheet.create({
   },
   itemBox: {
     position: 'absolute',
-    left: MAIN_CENTRE_LEFT - ITEM_SIZE / 2,
-    bottom: MAIN_CENTRE_BOTTOM - ITEM_SIZE / 2,
+    left: (MAIN_SIZE - ITEM_SIZE) / 2,
+    top: (MAIN_SIZE - ITEM_SIZE) / 2,
     width: ITEM_SIZE,
     height: ITEM_SIZE,
     borderRadius: ITEM_SIZE / 2,

@@ -6,16 +6,16 @@
  * - `text`: the text to show.
  * - `filterWord`: the word to emphasise; empty emphasises nothing.
  * - `filterWordStyle`: the look of each occurrence (for example bold and a larger size).
- * - `style` and the other props of `AppText`, for the whole text.
+ * - `style`, `lang` and the other props of `AppText`, for the whole text.
  */
 import { useMemo } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { FONT_FAMILY, FONT_FAMILY_BOLD } from '../../shell/fonts';
-import { AppText } from '../../shell/ui/AppText';
+import { AppText, type AppTextProps } from '../../shell/ui/AppText';
 import { splitOccurrences } from './highlight';
 
-export interface HightlightingTextProps extends Omit<TextProps, 'children'> {
+export interface HightlightingTextProps extends Omit<AppTextProps, 'children'> {
   text: string;
   filterWord: string;
   filterWordStyle?: StyleProp<TextStyle>;

@@ -13,6 +13,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { getFontSizeMultiplier } from '../../shell/font-size';
+import { red } from '../../shell/palette';
 import { tts } from '../../shell/speech';
 import { uppercase_first_letter } from '../../shell/text';
 import { AppText } from '../../shell/ui/AppText';
@@ -78,13 +79,13 @@ export function MeaningContent({ meaning, index, numbered, wordText }: MeaningCo
           </CircularTouchableContent>
         </View>
       </View>
-      <AppText style={[styles.english, { fontSize: size }]}>
+      <AppText lang="en" style={[styles.english, { fontSize: size }]}>
         {numbered ? `${index + 1}. ` : ''}
         {uppercase_first_letter(meaning.description)}
       </AppText>
       {examples.map((example, i) => (
         // One line height for the whole line, so the larger quotes do not spread the lines.
-        <AppText key={i} style={[styles.english, styles.example, { lineHeight: 30 * m }]}>
+        <AppText key={i} lang="en" style={[styles.english, styles.example, { lineHeight: 30 * m }]}>
           <Text style={[styles.quote, { fontSize: 21 * m }]}>{'\u201c'}</Text>
           <HightlightingText
             text={uppercase_first_letter(example)}
@@ -96,13 +97,13 @@ export function MeaningContent({ meaning, index, numbered, wordText }: MeaningCo
         </AppText>
       ))}
       {meaning.synonyms ? (
-        <AppText style={[styles.english, { fontSize: size }]}>
+        <AppText lang="en" style={[styles.english, { fontSize: size }]}>
           <Text style={[styles.italic, styles.synonymsLabel]}>SYN: </Text>
           {meaning.synonyms}
         </AppText>
       ) : null}
       {meaning.antonyms ? (
-        <AppText style={[styles.english, { fontSize: size }]}>
+        <AppText lang="en" style={[styles.english, { fontSize: size }]}>
           <Text style={[styles.italic, styles.antonymsLabel]}>OPP: </Text>
           {meaning.antonyms}
         </AppText>
@@ -128,6 +129,7 @@ const styles = StyleSheet.create({
   italic: { fontStyle: 'italic' },
   quote: { color: QUOTE_COLOR, fontStyle: 'normal' },
   synonymsLabel: { color: 'blue' },
-  antonymsLabel: { color: 'red' },
+  // The palette's red: plain red is too light on white for text of this size.
+  antonymsLabel: { color: red },
   persian: { textAlign: 'center', margin: 10 },
 });

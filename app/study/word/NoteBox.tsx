@@ -20,7 +20,9 @@ export function NoteBox({ note }: NoteBoxProps) {
   const m = getFontSizeMultiplier();
   return (
     <View testID="note-box" style={styles.box}>
-      <AppText style={styles.label}>Note:</AppText>
+      <AppText lang="en" style={styles.label}>
+        Note:
+      </AppText>
       <AppText style={[styles.note, { fontSize: 14 * m }]}>{note}</AppText>
     </View>
   );

@@ -21,7 +21,7 @@ export interface PartSpecifierProps {
 export function PartSpecifier({ part, style }: PartSpecifierProps) {
   const pieces = useMemo(() => colorPartWords(part + ' '), [part]);
   return (
-    <AppText style={[styles.part, style]}>
+    <AppText lang="en" style={[styles.part, style]}>
       {pieces.map((piece, i) =>
         piece.color === undefined ? (
           piece.text

@@ -5,12 +5,16 @@ import { StyleSheet, Text } from 'react-native';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import * as fontSize from '../../shell/font-size';
+import { red } from '../../shell/palette';
 import { setFontSizeIndex } from '../../shell/font-size';
 import { tts } from '../../shell/speech';
 import type { Meaning, Word } from '../../vocabulary/book-list';
 import { NewState } from '../../vocabulary/learning-states';
 import { SPEAK_LABEL, speechText, STOP_SPEAKING_LABEL } from './MeaningContent';
 import { WordContent } from './WordContent';
+
+// Drawn as the browser build draws it, where texts carry their language.
+jest.mock('../../shell/ui/lang', () => jest.requireActual('../../shell/ui/lang.web'));
 
 // The speech wrapper is one for the whole app and listens to the engine it met first, so
 // every test here speaks to the same fake engine.
@@ -79,6 +83,37 @@ function lines(): string[] {
 }
 
 describe('WordContent', () => {
+  it('marks every English line as English and leaves the Persian meaning and the note alone', () => {
+    render(<WordContent word={word([meaning()], 'یادم بماند')} />);
+    const outermost: { text: string; lang?: string }[] = [];
+    const textOf = (node: Json | string): string =>
+      typeof node === 'string'
+        ? node
+        : Array.isArray(node)
+          ? node.map(textOf).join('')
+          : (node?.children ?? []).map(textOf).join('');
+    const walk = (node: Json | string) => {
+      if (node === null || typeof node === 'string') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      if (node.type === 'Text') {
+        const text = textOf(node);
+        if (!/^[\ue000-\uf8ff]*$/.test(text)) outermost.push({ text, lang: node.props.lang });
+      } else (node.children ?? []).forEach(walk);
+    };
+    walk(screen.toJSON());
+    expect(outermost).toEqual([
+      { text: 'Note:', lang: 'en' },
+      { text: 'یادم بماند', lang: undefined },
+      { text: 'verb ', lang: 'en' },
+      { text: 'To leave behind', lang: 'en' },
+      { text: '\u201cAbandon the ship.\u201d', lang: 'en' },
+      { text: '\u201cThey abandoned hope.\u201d', lang: 'en' },
+      { text: 'SYN: desert, leave', lang: 'en' },
+      { text: 'OPP: keep', lang: 'en' },
+      { text: 'ترک کردن', lang: undefined },
+    ]);
+  });
+
   it('numbers nothing for a word with one meaning', () => {
     render(<WordContent word={word([meaning()])} />);
     expect(screen.getByText('To leave behind')).toBeOnTheScreen();
@@ -112,7 +147,7 @@ describe('WordContent', () => {
     expect(StyleSheet.flatten(bold[0].props.style)).toMatchObject({ fontSize: 19 });
     expect(stylesOf('\u201c')[0]).toMatchObject({ color: '#9E345E', fontSize: 21 });
     expect(styleOf('SYN: ')).toMatchObject({ fontStyle: 'italic', color: 'blue' });
-    expect(styleOf('OPP: ')).toMatchObject({ fontStyle: 'italic', color: 'red' });
+    expect(styleOf('OPP: ')).toMatchObject({ fontStyle: 'italic', color: red });
     expect(styleOf('ترک کردن')).toMatchObject({ textAlign: 'center', fontSize: 18 });
   });
 

@@ -1,0 +1,19 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { AppText } from './AppText';
+
+// AppText as the browser build draws it.
+jest.mock('./lang', () => jest.requireActual('./lang.web'));
+
+describe('the language of a text', () => {
+  it('reaches the browser element when given, and nothing is added when it is not', () => {
+    render(
+      <>
+        <AppText lang="en">abandon</AppText>
+        <AppText>رها کردن</AppText>
+      </>,
+    );
+    expect(screen.getByText('abandon').props.lang).toBe('en');
+    expect(screen.getByText('رها کردن').props).not.toHaveProperty('lang');
+  });
+});
