@@ -97,7 +97,7 @@ export function InfoPopup({
   );
 
   return (
-    <ModalLayer visible={open} onClosed={ops.close}>
+    <ModalLayer visible={open} onClosed={ops.close} label={title}>
       <View style={styles.frame}>
         <View style={styles.card}>
           <View style={[styles.topBar, { backgroundColor: color }]}>

@@ -97,7 +97,7 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
   };
 
   return (
-    <ModalLayer visible={open} onClosed={close}>
+    <ModalLayer visible={open} onClosed={close} label={shown ? NOTE_TITLE + shown.text : undefined}>
       {shown ? (
         <View style={styles.popup} pointerEvents="box-none">
           <View style={styles.strip} pointerEvents="none" />
@@ -114,7 +114,7 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
               multiline
               underlineColorAndroid="transparent"
               placeholder={NOTE_PLACEHOLDER}
-              placeholderTextColor="#999"
+              placeholderTextColor="#666"
               accessibilityLabel={NOTE_PLACEHOLDER}
             />
             <TouchableContent

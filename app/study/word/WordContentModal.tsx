@@ -12,9 +12,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { getBaseColor, shadeColor } from '../../shell/palette';
 import { AppText } from '../../shell/ui/AppText';
-import { height } from '../../shell/ui/screen';
 import { setBackgroundColor } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
+import { useScreenSize } from '../../shell/ui/use-screen-size';
 import type { Word } from '../../vocabulary/book-list';
 import { ModalLayer } from '../popups/ModalLayer';
 import { useFontSizeMultiplier } from './use-font-size';
@@ -27,6 +27,7 @@ export interface WordContentModalProps {
 
 export function WordContentModal({ word, modalDidClose }: WordContentModalProps) {
   const m = useFontSizeMultiplier();
+  const { height } = useScreenSize();
   // The last word given stays drawn while the popup fades out after the owner cleared it.
   const [shown, setShown] = useState<Word | null>(word ?? null);
   if (word && word !== shown) setShown(word);
@@ -54,9 +55,9 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
   };
 
   return (
-    <ModalLayer visible={!!word} onClosed={onClosed}>
+    <ModalLayer visible={!!word} onClosed={onClosed} label={shown?.text}>
       {shown ? (
-        <View style={styles.popup}>
+        <View style={[styles.popup, { height: height / 1.6 }]}>
           <AppText style={[styles.title, { fontSize: 20 * m }]} numberOfLines={1}>
             {shown.text}
           </AppText>
@@ -69,7 +70,6 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
 
 const styles = StyleSheet.create({
   popup: {
-    height: height / 1.6,
     marginHorizontal: 15,
     borderRadius: 7,
     backgroundColor: '#fff',
