@@ -71,6 +71,8 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
   const [index, setIndex] = useState(0);
   const isOpen = useRef(false);
   const pager = useRef<ScrollView>(null);
+  // The slide on screen's upper part, which takes focus when the window opens.
+  const current = useRef<View>(null);
   // The page a button asked for; scroll reports on the way there are not a new page.
   const target = useRef<number | null>(null);
   const screen = useScreenSize();
@@ -128,7 +130,12 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
   const upperHeight = UPPER_SHARE * sizes.height;
 
   return (
-    <ModalLayer visible={open} onClosed={ops.close} label={slides_texts.title}>
+    <ModalLayer
+      visible={open}
+      onClosed={ops.close}
+      label={slides_texts.title}
+      initialFocus={current}
+    >
       <View style={[styles.window, { height: sizes.height }]}>
         <ScrollView
           ref={pager}
@@ -152,6 +159,9 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
               <View
+                ref={i === index ? current : undefined}
+                // Only the slide on screen may take focus, so focus never scrolls to another.
+                tabIndex={i === index ? -1 : undefined}
                 style={[styles.upper, { height: upperHeight, backgroundColor: getBaseColor() }]}
               >
                 <Image
@@ -225,6 +235,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   upper: {
+    // Takes focus when the window opens; a slide needs no focus ring.
+    outlineWidth: 0,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingBottom: 5,

@@ -20,11 +20,21 @@ export interface ModalLayerProps {
   children?: ReactNode;
   /** The popup's title, which names the dialog for screen readers. */
   label?: string;
-  /** What takes focus when the popup opens; the popup itself when not given. */
+  /**
+   * What takes focus when the popup opens, usually its title (a view with tabIndex -1); else
+   * the browser's dialog moves focus to the first control.
+   */
   initialFocus?: RefObject<unknown>;
 }
 
 type Phase = 'hidden' | 'shown' | 'closing';
+
+/**
+ * The dim is for pointers; the keyboard closes with Escape. The web's Pressable is a Tab stop
+ * unless given a tabIndex, and even -1 lets the dialog's focus trap land on it; null gives it
+ * none at all.
+ */
+const POINTER_ONLY = Platform.OS === 'web' ? ({ tabIndex: null } as object) : {};
 
 /**
  * Dims the whole screen and shows its children centred over it. A tap on the dimmed area or
@@ -147,16 +157,13 @@ export function ModalLayer({ visible, onClosed, children, label, initialFocus }:
           onPress={dismiss}
           accessible={false}
           importantForAccessibility="no"
-          // For pointers only: the keyboard closes with Escape, never by tabbing to the dim.
-          tabIndex={-1}
+          {...POINTER_ONLY}
         />
       </Animated.View>
       <Animated.View
         ref={content}
         testID="modal-content"
         pointerEvents="box-none"
-        // Takes focus at opening without becoming a Tab stop of its own.
-        tabIndex={-1}
         aria-modal={Platform.OS !== 'web'}
         aria-label={Platform.OS !== 'web' ? label : undefined}
         style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
@@ -169,6 +176,5 @@ export function ModalLayer({ visible, onClosed, children, label, initialFocus }:
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
-  // Focus on the whole popup needs no ring; its controls show their own.
-  content: { ...StyleSheet.absoluteFill, justifyContent: 'center', outlineWidth: 0 },
+  content: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
 });

@@ -30,6 +30,7 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
   const { height } = useScreenSize();
   // The last word given stays drawn while the popup fades out after the owner cleared it.
   const [shown, setShown] = useState<Word | null>(word ?? null);
+  const title = useRef<View>(null);
   if (word && word !== shown) setShown(word);
 
   // Whether the status bar is darkened for this popup.
@@ -55,12 +56,14 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
   };
 
   return (
-    <ModalLayer visible={!!word} onClosed={onClosed} label={shown?.text}>
+    <ModalLayer visible={!!word} onClosed={onClosed} label={shown?.text} initialFocus={title}>
       {shown ? (
         <View style={[styles.popup, { height: height / 1.6 }]}>
-          <AppText style={[styles.title, { fontSize: 20 * m }]} numberOfLines={1}>
-            {shown.text}
-          </AppText>
+          <View ref={title} tabIndex={-1} style={styles.titleBox}>
+            <AppText style={[styles.title, { fontSize: 20 * m }]} numberOfLines={1}>
+              {shown.text}
+            </AppText>
+          </View>
           <WordContent word={shown} style={styles.body} />
         </View>
       ) : null}
@@ -76,6 +79,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     ...getPlatformElevation(5),
   },
+  // Takes focus when the popup opens; a title needs no focus ring.
+  titleBox: { outlineWidth: 0 },
   title: {
     fontWeight: 'bold',
     textAlign: 'left',
