@@ -160,6 +160,7 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
             >
               <View
                 ref={i === index ? current : undefined}
+                testID={`slide-${i + 1}-top`}
                 // Only the slide on screen may take focus, so focus never scrolls to another.
                 tabIndex={i === index ? -1 : undefined}
                 style={[styles.upper, { height: upperHeight, backgroundColor: getBaseColor() }]}

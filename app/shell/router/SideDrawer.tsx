@@ -144,6 +144,7 @@ export const SideDrawer = forwardRef<DrawerHandle, SideDrawerProps>(function Sid
     <View style={styles.frame}>
       <Animated.View
         ref={content}
+        testID="side-drawer-content"
         style={[styles.content, { opacity: contentOpacity }]}
         importantForAccessibility={open ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={open}

@@ -103,7 +103,7 @@ export function InfoPopup({
         <View style={styles.card}>
           <View style={[styles.topBar, { backgroundColor: color }]}>
             <MaterialIcon name={icon} size={70} color="#fff" />
-            <View ref={heading} tabIndex={-1} style={styles.heading}>
+            <View ref={heading} testID="info-popup-heading" tabIndex={-1} style={styles.heading}>
               <AppText style={styles.title}>{title}</AppText>
               {subTitle ? <AppText style={styles.subTitle}>{subTitle}</AppText> : null}
             </View>

@@ -110,6 +110,7 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
           <View style={[styles.panel, styles.notePanel]}>
             <View
               ref={header}
+              testID="note-editor-title"
               tabIndex={-1}
               style={[styles.header, { backgroundColor: getBaseColor() }]}
             >

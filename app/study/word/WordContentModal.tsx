@@ -59,7 +59,7 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
     <ModalLayer visible={!!word} onClosed={onClosed} label={shown?.text} initialFocus={title}>
       {shown ? (
         <View style={[styles.popup, { height: height / 1.6 }]}>
-          <View ref={title} tabIndex={-1} style={styles.titleBox}>
+          <View ref={title} testID="word-modal-title" tabIndex={-1} style={styles.titleBox}>
             <AppText style={[styles.title, { fontSize: 20 * m }]} numberOfLines={1}>
               {shown.text}
             </AppText>
