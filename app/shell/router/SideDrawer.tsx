@@ -167,7 +167,7 @@ export const SideDrawer = forwardRef<DrawerHandle, SideDrawerProps>(function Sid
             testID="side-drawer-panel"
             role="dialog"
             // On the phone the dim beside it stays in reach of the screen reader, as the close button.
-            aria-modal={Platform.OS === 'web'}
+            aria-modal={Platform.OS === 'web' ? true : undefined}
             aria-label={DRAWER_LABEL}
             tabIndex={-1}
             style={[styles.panel, { width, transform: [{ translateX: panelOffset }] }]}

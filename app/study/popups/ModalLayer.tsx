@@ -164,7 +164,8 @@ export function ModalLayer({ visible, onClosed, children, label, initialFocus }:
         ref={content}
         testID="modal-content"
         pointerEvents="box-none"
-        aria-modal={Platform.OS !== 'web'}
+        // The phone's Modal is a window of its own; its content carries the dialog's marks.
+        aria-modal={Platform.OS !== 'web' ? true : undefined}
         aria-label={Platform.OS !== 'web' ? label : undefined}
         style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
       >
