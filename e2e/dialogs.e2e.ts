@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, signUpFromStart } from './flows';
+import { button, dismissVideoPopup, signUpFromStart, typeInto, waitForGrid } from './flows';
 import { browserAndServerForFile, newPhone, screenshot } from './harness';
 
 const session = browserAndServerForFile();
@@ -10,6 +10,7 @@ const session = browserAndServerForFile();
 const MENU = 'منو';
 const HELP = 'راهنما';
 const VIDEO_TITLE = 'ویدئوی آموزشی';
+const NOTE_FIELD = 'برای وارد کردن یادداشت اختصاصی «نوشتن یادداشت» را انتخاب کنید';
 
 /** What holds the keyboard's focus, as a person would name it. */
 interface Focused {
@@ -40,6 +41,10 @@ async function isFocused(locator: Locator): Promise<boolean> {
 
 async function isInert(locator: Locator): Promise<boolean> {
   return locator.evaluate((el) => !!el.closest('[inert]'));
+}
+
+async function width(locator: Locator): Promise<number> {
+  return locator.evaluate((el) => el.getBoundingClientRect().width);
 }
 
 /** Presses Tab until the button with this label has focus; the presses it took. */
@@ -93,6 +98,12 @@ describe('dialogs and the side menu from the keyboard', () => {
       page.getByRole('button', { name: 'بستن منو' }).getAttribute('tabindex'),
     ).resolves.toBe('-1');
     await screenshot(page, 'dialogs-01-menu-by-keyboard');
+
+    // The panel keeps three quarters of the window as the window grows.
+    await expect(width(page.getByTestId('side-drawer-panel'))).resolves.toBeCloseTo(270, 0);
+    await page.setViewportSize({ width: 480, height: 800 });
+    await expect(width(page.getByTestId('side-drawer-panel'))).resolves.toBeCloseTo(360, 0);
+    await page.setViewportSize({ width: 360, height: 640 });
 
     // Round the panel and beyond: focus is in the menu or has left the page, never behind it.
     const stops = new Set<string>();
@@ -152,6 +163,11 @@ describe('dialogs and the side menu from the keyboard', () => {
     await page.waitForTimeout(300);
     expect((await focused(page)).inDialog).toBe(HELP);
     await expect(isInert(page.getByTestId('books-screen'))).resolves.toBe(true);
+    // A slide is the window's width less 60, and follows the window when it is resized.
+    await expect(width(page.getByTestId('slide-1'))).resolves.toBeCloseTo(300, 0);
+    await page.setViewportSize({ width: 420, height: 740 });
+    await expect(width(page.getByTestId('slide-1'))).resolves.toBeCloseTo(360, 0);
+    await page.setViewportSize({ width: 360, height: 640 });
     await page.keyboard.press('Tab');
     await expect(isFocused(button(page, 'بعدی'))).resolves.toBe(true);
     await page.keyboard.press('Enter');
@@ -163,6 +179,39 @@ describe('dialogs and the side menu from the keyboard', () => {
     await expect(isFocused(button(page, HELP))).resolves.toBe(true);
     await expect(isInert(page.getByTestId('books-screen'))).resolves.toBe(false);
     await screenshot(page, 'dialogs-05-slides-closed');
+    await context.close();
+  });
+
+  test('the note editor of a study run is a named dialog over a resting screen', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await signUpFromStart(page, session.server.url);
+    await dismissVideoPopup(page);
+    await waitForGrid(page);
+    await button(page, 'کتاب دوم').click();
+    await button(page, 'فصل اول').click();
+    await button(page, 'دیدن پشت کارت').waitFor();
+    await page.getByRole('button', { name: /^ستاره/ }).click();
+    await button(page, 'یادداشت').click();
+
+    const editor = page.getByRole('dialog', { name: /^یادداشت برای لغت / });
+    await editor.waitFor();
+    await expect(editor.getAttribute('aria-modal')).resolves.toBe('true');
+    await page.waitForTimeout(300);
+    const start = await focused(page);
+    expect(start.inDialog).toMatch(/^یادداشت برای لغت /);
+    expect(start.text).toMatch(/^یادداشت برای لغت /);
+    await expect(isInert(button(page, 'دیدن پشت کارت'))).resolves.toBe(true);
+
+    await page.keyboard.press('Tab');
+    const field = page.getByLabel(NOTE_FIELD, { exact: true });
+    await expect(isFocused(field)).resolves.toBe(true);
+    await typeInto(field, 'یک یادداشت');
+    await screenshot(page, 'dialogs-06-note-editor');
+    await expect(axeViolations(page)).resolves.toEqual([]);
+
+    await page.keyboard.press('Escape');
+    await editor.waitFor({ state: 'hidden' });
+    await expect(isInert(button(page, 'دیدن پشت کارت'))).resolves.toBe(false);
     await context.close();
   });
 });
