@@ -63,10 +63,3 @@ function rest(view: ViewHandle, inert: boolean): void {
   else resting.delete(view);
   platform().focus.setInert(view, inert);
 }
-
-/** For tests: forgets every popup and the scene root without touching the views. */
-export function resetLayersForTests(): void {
-  layers.length = 0;
-  resting.clear();
-  sceneRoot = null;
-}
