@@ -166,4 +166,29 @@ describe('GettingStartedModal', () => {
       `background:${getBaseColor()}`,
     ]);
   });
+
+  it('is a dialog named after the help button, with focus on the slide on screen alone', () => {
+    const idOf = (view: unknown) => (view as { props?: { testID?: string } } | null)?.props?.testID;
+    const focusable = () =>
+      slides
+        .map((_, i) => screen.getByTestId(`slide-${i + 1}-top`, { includeHiddenElements: true }))
+        .filter((top) => top.props.tabIndex === -1)
+        .map((top) => top.props.testID);
+    const { open } = showModal();
+    open();
+    expect(screen.getByTestId('modal-content')).toHaveProp('aria-label', slides_texts.title);
+    expect(idOf(fake.focus.focused)).toBe('slide-1-top');
+
+    fireEvent.press(next()!);
+    fireEvent.press(next()!);
+    // Focus on a slide off screen would scroll the pager away from the one shown.
+    expect(focusable()).toEqual(['slide-3-top']);
+
+    act(() => {
+      fake.back.press();
+    });
+    settle();
+    open();
+    expect(idOf(fake.focus.focused)).toBe('slide-1-top');
+  });
 });

@@ -14,8 +14,8 @@ import { digitsToFa } from '../shell/text';
 import { AppText } from '../shell/ui/AppText';
 import { CircularTouchableContent } from '../shell/ui/CircularTouchableContent';
 import { MaterialIcon } from '../shell/ui/MaterialIcon';
-import { height as screenHeight, width as screenWidth } from '../shell/ui/screen';
 import { setBackgroundColor } from '../shell/ui/status-bar';
+import { useScreenSize } from '../shell/ui/use-screen-size';
 import { ModalLayer } from '../study/popups/ModalLayer';
 import { GettingStartedOptionName } from './guides';
 import { slides } from './slides';
@@ -23,6 +23,8 @@ import { slides } from './slides';
 const logo = require('../statics/logo.png');
 
 export const slides_texts = {
+  /** Names the window for screen readers, after the help button that opens it. */
+  title: 'راهنما',
   next: 'بعدی',
   previous: 'قبلی',
 } as const;
@@ -69,9 +71,12 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
   const [index, setIndex] = useState(0);
   const isOpen = useRef(false);
   const pager = useRef<ScrollView>(null);
+  // The slide on screen's upper part, which takes focus when the window opens.
+  const current = useRef<View>(null);
   // The page a button asked for; scroll reports on the way there are not a new page.
   const target = useRef<number | null>(null);
-  const sizes = slideSizes(screenWidth, screenHeight);
+  const screen = useScreenSize();
+  const sizes = slideSizes(screen.width, screen.height);
 
   const [ops] = useState<GettingStartedModalHandle>(() => ({
     open() {
@@ -125,7 +130,12 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
   const upperHeight = UPPER_SHARE * sizes.height;
 
   return (
-    <ModalLayer visible={open} onClosed={ops.close}>
+    <ModalLayer
+      visible={open}
+      onClosed={ops.close}
+      label={slides_texts.title}
+      initialFocus={current}
+    >
       <View style={[styles.window, { height: sizes.height }]}>
         <ScrollView
           ref={pager}
@@ -149,6 +159,10 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
               importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             >
               <View
+                ref={i === index ? current : undefined}
+                testID={`slide-${i + 1}-top`}
+                // Only the slide on screen may take focus, so focus never scrolls to another.
+                tabIndex={i === index ? -1 : undefined}
                 style={[styles.upper, { height: upperHeight, backgroundColor: getBaseColor() }]}
               >
                 <Image
@@ -222,6 +236,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   upper: {
+    // Takes focus when the window opens; a slide needs no focus ring.
+    outlineWidth: 0,
     alignItems: 'center',
     justifyContent: 'flex-end',
     paddingBottom: 5,
@@ -263,6 +279,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(0, 0, 0, 0.2)',
+    // Dark enough to count against the white page (3:1); the current one takes the base colour.
+    backgroundColor: '#8a8a8a',
   },
 });

@@ -6,6 +6,7 @@ import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { setLogSink, type LogSink } from '../logger';
 import { getBaseColor, setBaseColor, theme_colors } from '../palette';
+import { ModalLayer } from '../../study/popups/ModalLayer';
 import { AppRoot } from './AppRoot';
 import { getScreenStack, type ScreenStack } from './screen-stack';
 import { FADE_MS } from './SceneStackView';
@@ -169,6 +170,39 @@ describe('AppRoot', () => {
     expect(mockLoginMounts.count).toBe(1);
   });
 
+  it('keeps the screens beneath the top out of the Tab order, and gives them back when on top', () => {
+    render(<AppRoot />);
+    move((s) => s.replace({ name: 'login' }));
+    expect(fake().focus.inert.size).toBe(0);
+    move((s) => s.push({ name: 'stats' }));
+    expect(fake().focus.inert.size).toBe(1);
+    move((s) => s.push({ name: 'home' }));
+    expect(fake().focus.inert.size).toBe(2);
+    move((s) => s.pop());
+    move((s) => s.pop());
+    expect(fake().focus.inert.size).toBe(0);
+  });
+
+  it('rests every scene while a popup is open over them', () => {
+    const Shown = ({ open }: { open: boolean }) => (
+      <>
+        <AppRoot />
+        <ModalLayer visible={open} label="پیام" />
+      </>
+    );
+    const { rerender } = render(<Shown open={false} />);
+    move((s) => s.push({ name: 'home' }));
+    rerender(<Shown open />);
+    settle();
+    // Out of the screen reader's reach on the phone, inert in the browser.
+    expect(screen.queryByText('در حال ساخت')).toBeNull();
+    expect(fake().focus.inert.size).toBe(1);
+    rerender(<Shown open={false} />);
+    settle();
+    expect(screen.getByText('در حال ساخت')).toBeTruthy();
+    expect(fake().focus.inert.size).toBe(0);
+  });
+
   it('opens the side menu from the top bar and closes it by a tap beside it', () => {
     render(<AppRoot />);
     move((s) => s.push({ name: 'home' }));
@@ -178,10 +212,13 @@ describe('AppRoot', () => {
     expect(screen.getByText('صفحه اصلی')).toBeTruthy();
     // The dimmed screen is out of reach while the menu lies over it.
     expect(screen.queryByText('در حال ساخت')).toBeNull();
+    // In the browser, the top bar above it rests as well.
+    expect(fake().focus.inert.size).toBe(2);
 
     fireEvent.press(screen.getByLabelText('بستن منو'));
     settle();
     expect(stack().is_drawer_open()).toBe(false);
+    expect(fake().focus.inert.size).toBe(0);
     expect(screen.queryByText('صفحه اصلی')).toBeNull();
     expect(screen.getByText('در حال ساخت')).toBeTruthy();
   });

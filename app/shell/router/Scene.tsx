@@ -60,6 +60,7 @@ function KnownScene({
   renderCount,
 }: SceneProps & { entry: RouteEntry }) {
   const drawerRef = useRef<DrawerHandle>(null);
+  const topBarRef = useRef<View>(null);
   const hasDrawer = !entry.hide_drawer_menu;
   const baseColor = getBaseColor();
   const landscape = isLandscape(entry, route);
@@ -93,7 +94,7 @@ function KnownScene({
   const theme = useMemo(() => makeSceneTheme(baseColor), [baseColor]);
   const screen = entry.render(route, navigator);
   const content = hasDrawer ? (
-    <SideDrawer ref={drawerRef} panel={<SideMenu />}>
+    <SideDrawer ref={drawerRef} panel={<SideMenu />} outside={topBarRef}>
       {screen}
     </SideDrawer>
   ) : (
@@ -106,6 +107,7 @@ function KnownScene({
       <View style={styles.page}>
         {hidesTopBar(entry) ? null : (
           <TopBar
+            ref={topBarRef}
             title={routeTitle(entry, route)}
             onBack={navigator.top()?.name === 'books' ? null : () => navigator.pop()}
             rightIcon={rightIcon}

@@ -1,7 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { platform } from '../../platform';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
+import { isLayerOpen, layers_changed, setSceneRoot } from './modal-layers';
 import type { ScreenStack, StackEntry } from './screen-stack';
 import { Scene } from './Scene';
 
@@ -43,6 +45,13 @@ export function SceneStackView({ stack }: { stack: ScreenStack }) {
   // Kept in step with every setScenes below, so a change handler sees the latest scenes.
   const scenesRef = useRef(scenes);
   const [renderCount, setRenderCount] = useState(stack.getRenderCount());
+  const root = useRef<View>(null);
+  const covered = useLayerOpen();
+
+  useEffect(() => {
+    setSceneRoot(root.current);
+    return () => setSceneRoot(null);
+  }, []);
 
   useEffect(() => {
     const remember = (next: DrawnScene[]) => {
@@ -82,21 +91,25 @@ export function SceneStackView({ stack }: { stack: ScreenStack }) {
 
   const ordered = [...live.slice(0, -1), ...under, ...(top ? [top] : []), ...over];
   return (
-    <View style={styles.root}>
+    <View
+      ref={root}
+      style={styles.root}
+      // A popup is open over the scenes: the phone's screen reader stays in it.
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
       {ordered.map((s) => {
         const isTop = s === top;
         const displayed = isTop || s.leaving !== null || (s === beneathTop && top.entering);
         return (
-          <Animated.View
+          <SceneSlot
             key={s.entry.key}
+            isTop={isTop}
             style={[
               styles.scene,
               { opacity: s.opacity, pointerEvents: isTop ? 'auto' : 'none' },
               displayed ? null : styles.hidden,
             ]}
-            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
-            accessibilityElementsHidden={!isTop}
-            aria-hidden={!isTop}
           >
             <Scene
               route={s.entry.route}
@@ -104,10 +117,51 @@ export function SceneStackView({ stack }: { stack: ScreenStack }) {
               isTop={isTop}
               renderCount={renderCount}
             />
-          </Animated.View>
+          </SceneSlot>
         );
       })}
     </View>
+  );
+}
+
+/** Whether a popup is open over the scenes, following every first opening and last closing. */
+function useLayerOpen(): boolean {
+  const [open, setOpen] = useState(isLayerOpen);
+  useEffect(() => {
+    const update = () => setOpen(isLayerOpen());
+    layers_changed.add(update);
+    update();
+    return () => layers_changed.remove(update);
+  }, []);
+  return open;
+}
+
+interface SceneSlotProps {
+  isTop: boolean;
+  style: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
+  children: ReactNode;
+}
+
+/** One scene's box; only the top one takes focus, clicks and the screen reader. */
+function SceneSlot({ isTop, style, children }: SceneSlotProps) {
+  const box = useRef<View>(null);
+  useEffect(() => {
+    // Hidden screens beneath stay out of the Tab order, not only out of sight.
+    const view = box.current;
+    if (isTop) return;
+    platform().focus.setInert(view, true);
+    return () => platform().focus.setInert(view, false);
+  }, [isTop]);
+  return (
+    <Animated.View
+      ref={box}
+      style={style}
+      importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+      accessibilityElementsHidden={!isTop}
+      aria-hidden={!isTop}
+    >
+      {children}
+    </Animated.View>
   );
 }
 

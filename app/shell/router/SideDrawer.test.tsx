@@ -1,9 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { createRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { createRef, useRef, type RefObject } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { platform } from '../../platform';
+import type { FakePlatform } from '../../platform/fakes';
 import type { DrawerHandle } from './screen-stack';
-import { DRAWER_SLIDE_MS, SideDrawer } from './SideDrawer';
+import { DRAWER_SLIDE_MS, SideDrawer, useDrawerFirstItem } from './SideDrawer';
 
 // Values driven natively never reach the rendered props; the JS driver lets us read them.
 jest.mock('../ui/motion', () => ({ USE_NATIVE_DRIVER: false }));
@@ -88,5 +90,64 @@ describe('SideDrawer', () => {
     act(() => ref.current!.open_drawer());
     slide();
     expect(screen.queryByText('محتوای صفحه')).toBeNull();
+  });
+});
+
+describe('SideDrawer as a modal menu', () => {
+  const fake = () => platform() as FakePlatform;
+  const MENU_BUTTON = { name: 'menu button' };
+  const idOf = (view: unknown) => (view as { props?: { testID?: string } } | null)?.props?.testID;
+
+  function Menu() {
+    const first = useDrawerFirstItem();
+    return (
+      <>
+        <Pressable testID="sign-up" accessibilityRole="button" />
+        <Pressable ref={first as RefObject<View>} testID="first-item" accessibilityRole="button" />
+      </>
+    );
+  }
+
+  function Scene({ drawer }: { drawer: RefObject<DrawerHandle | null> }) {
+    const topBar = useRef<View>(null);
+    return (
+      <>
+        <View ref={topBar} testID="top-bar" />
+        <SideDrawer ref={drawer} panel={<Menu />} panelWidth={300} outside={topBar}>
+          <View testID="content" />
+        </SideDrawer>
+      </>
+    );
+  }
+
+  function openFromMenuButton() {
+    const drawer = createRef<DrawerHandle>();
+    render(<Scene drawer={drawer} />);
+    fake().focus.focus(MENU_BUTTON);
+    act(() => drawer.current!.open_drawer());
+    slide();
+    return drawer;
+  }
+
+  it('is a dialog named after the menu, with focus on its first item and the scene resting', () => {
+    openFromMenuButton();
+    const panel = screen.getByTestId('side-drawer-panel');
+    expect(panel).toHaveProp('role', 'dialog');
+    expect(panel).toHaveProp('aria-label', 'منو');
+    expect(idOf(fake().focus.focused)).toBe('first-item');
+    expect([...fake().focus.inert].map(idOf).sort()).toEqual(['side-drawer-content', 'top-bar']);
+  });
+
+  it.each([
+    ['the back key or a call', (d: DrawerHandle) => act(() => d.close_drawer())],
+    ['a tap beside the panel', () => fireEvent.press(screen.getByTestId('side-drawer-backdrop'))],
+  ])('hands focus back to the menu button when closed by %s', (_how, close) => {
+    const drawer = openFromMenuButton();
+    close(drawer.current!);
+    // At once: the panel only has its slide out left.
+    expect(fake().focus.inert.size).toBe(0);
+    expect(fake().focus.focused).toBe(MENU_BUTTON);
+    slide();
+    expect(fake().focus.focused).toBe(MENU_BUTTON);
   });
 });

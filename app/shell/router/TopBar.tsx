@@ -1,3 +1,6 @@
+import type { Ref } from 'react';
+import type { View } from 'react-native';
+
 import { HeaderBar } from '../ui/HeaderBar';
 import { useSceneTheme } from './theme';
 
@@ -7,13 +10,15 @@ interface TopBarProps {
   onBack: (() => void) | null;
   rightIcon: string;
   onPressRightIcon: () => void;
+  ref?: Ref<View>;
 }
 
 /** The shared bar above the screens that do not draw a header of their own. */
-export function TopBar({ title, onBack, rightIcon, onPressRightIcon }: TopBarProps) {
+export function TopBar({ title, onBack, rightIcon, onPressRightIcon, ref }: TopBarProps) {
   const theme = useSceneTheme();
   return (
     <HeaderBar
+      ref={ref}
       title={title}
       leftIcon={onBack ? 'arrow-back' : undefined}
       onPressLeftIcon={onBack ?? undefined}

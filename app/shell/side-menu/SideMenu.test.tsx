@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { View } from 'react-native';
 
 import { login_store } from '../../account/login-store';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { buildSettings } from '../config';
 import { publishScreenStack, ScreenStack, type DrawerHandle } from '../router/screen-stack';
+import { SideDrawer } from '../router/SideDrawer';
 import { side_menu_items, side_menu_texts, SideMenu } from './SideMenu';
 
 // Icon fonts count as loaded, so icons do not redraw after a test has ended.
@@ -120,5 +123,17 @@ describe('SideMenu items', () => {
   it('does nothing when pressed before any screen stack exists', () => {
     render(<SideMenu />);
     expect(() => fireEvent.press(screen.getByLabelText('تنظیمات'))).not.toThrow();
+  });
+
+  it('gives its first item the focus when the drawer opens, past the sign-up line above it', () => {
+    const drawer = createRef<DrawerHandle>();
+    render(
+      <SideDrawer ref={drawer} panel={<SideMenu />}>
+        <View />
+      </SideDrawer>,
+    );
+    act(() => drawer.current!.open_drawer());
+    const focused = fake().focus.focused as { props?: { accessibilityLabel?: string } } | null;
+    expect(focused?.props?.accessibilityLabel).toBe(side_menu_items[0].label);
   });
 });

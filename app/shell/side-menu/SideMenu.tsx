@@ -1,11 +1,12 @@
 import { FontAwesome5 } from '@expo/vector-icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { login_store } from '../../account/login-store';
 import { buildSettings } from '../config';
 import { getBaseColor } from '../palette';
 import { getScreenStack } from '../router/screen-stack';
+import { useDrawerFirstItem } from '../router/SideDrawer';
 import { rateApp } from '../store-bridge';
 import { openURL } from '../text';
 import { AppText } from '../ui/AppText';
@@ -51,6 +52,7 @@ function readLogin(): MenuLogin {
 /** Greeting (following the login), the main destinations, the rating and social links. */
 export function SideMenu() {
   const [login, setLogin] = useState(readLogin);
+  const firstItem = useDrawerFirstItem();
 
   useEffect(() => {
     const onUserChange = () => setLogin(readLogin());
@@ -82,9 +84,10 @@ export function SideMenu() {
       </View>
 
       <ScrollView style={styles.items}>
-        {side_menu_items.map((item) => (
+        {side_menu_items.map((item, i) => (
           <TouchableContent
             key={item.route}
+            {...(i === 0 ? refProp(firstItem) : null)}
             style={styles.item}
             accessibilityLabel={item.label}
             onPress={() => go({ name: item.route, title: item.label })}
@@ -128,6 +131,11 @@ export function SideMenu() {
       </View>
     </View>
   );
+}
+
+/** TouchableContent passes every prop, a ref too, to its pressable; its props do not name it. */
+function refProp(ref: RefObject<unknown> | undefined): object {
+  return { ref };
 }
 
 /** Leaves the menu for a screen; the drawer closes so it is not found open on the way back. */

@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { AppText } from './AppText';
@@ -17,6 +18,8 @@ export interface HeaderBarProps {
   onPressLeftIcon?: () => void;
   leftIconColor?: string;
   leftIconLabel?: string;
+  /** The bar's own view. */
+  ref?: Ref<View>;
 }
 
 /** The header of screens that hide the shared top bar: [right button] [title] [left button]. */
@@ -31,9 +34,10 @@ export function HeaderBar({
   onPressLeftIcon,
   leftIconColor = '#fff',
   leftIconLabel,
+  ref,
 }: HeaderBarProps) {
   return (
-    <View testID="header-bar" style={[styles.bar, style]}>
+    <View ref={ref} testID="header-bar" style={[styles.bar, style]}>
       <IconBox
         testID="header-bar-right"
         icon={rightIcon}

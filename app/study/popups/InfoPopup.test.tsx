@@ -42,6 +42,9 @@ function renderPopup(props: Partial<InfoPopupProps> = {}) {
   return { ref, onClose, onPressButton, open, settle };
 }
 
+// A ref under the test renderer is the component instance; its props name it.
+const idOf = (view: unknown) => (view as { props?: { testID?: string } } | null)?.props?.testID;
+
 // Loaded up front, so icons draw at once instead of updating after the test.
 beforeAll(() => MaterialIcons.loadFont());
 beforeEach(() => jest.useFakeTimers());
@@ -177,5 +180,17 @@ describe('InfoPopup', () => {
     screen.unmount();
     expect(fake().statusBar.calls.at(-1)).toBe(`background:${getBaseColor()}`);
     expect(fake().back.handlerCount()).toBe(0);
+  });
+
+  it('is a dialog named by its title, takes focus there and gives it back to its opener', () => {
+    const opener = { name: 'help button' };
+    fake().focus.focus(opener);
+    const { ref, open, settle } = renderPopup();
+    open();
+    expect(screen.getByTestId('modal-content')).toHaveProp('aria-label', TITLE);
+    expect(idOf(fake().focus.focused)).toBe('info-popup-heading');
+    act(() => ref.current!.close());
+    settle();
+    expect(fake().focus.focused).toBe(opener);
   });
 });

@@ -54,6 +54,7 @@ export function InfoPopup({
   ref,
 }: InfoPopupProps) {
   const [open, setOpen] = useState(false);
+  const heading = useRef<View>(null);
   // The handle is made once, so it reads the flag here rather than a stale render's state.
   const isOpen = useRef(false);
   const props = useRef({ onClose, onPressButton });
@@ -97,12 +98,12 @@ export function InfoPopup({
   );
 
   return (
-    <ModalLayer visible={open} onClosed={ops.close}>
+    <ModalLayer visible={open} onClosed={ops.close} label={title} initialFocus={heading}>
       <View style={styles.frame}>
         <View style={styles.card}>
           <View style={[styles.topBar, { backgroundColor: color }]}>
             <MaterialIcon name={icon} size={70} color="#fff" />
-            <View style={styles.heading}>
+            <View ref={heading} testID="info-popup-heading" tabIndex={-1} style={styles.heading}>
               <AppText style={styles.title}>{title}</AppText>
               {subTitle ? <AppText style={styles.subTitle}>{subTitle}</AppText> : null}
             </View>
@@ -169,7 +170,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 15,
   },
-  heading: { flex: 1, marginRight: 10 },
+  // Takes focus when the popup opens; a title needs no focus ring.
+  heading: { flex: 1, marginRight: 10, outlineWidth: 0 },
   title: { color: '#fff', fontWeight: 'bold', fontSize: 20 },
   subTitle: { color: '#fff', fontWeight: 'bold', fontSize: 11 },
   body: {

@@ -1,8 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
+import { setSceneRoot } from '../../shell/router/modal-layers';
 import { ModalLayer } from './ModalLayer';
 
 // Driven from the script thread, as on the web, so the animated values can be read.
@@ -78,5 +80,109 @@ describe('ModalLayer', () => {
     screen.unmount();
     advance(1000);
     expect(onClosed).not.toHaveBeenCalled();
+  });
+});
+
+describe('ModalLayer as a dialog', () => {
+  const fake = () => platform() as FakePlatform;
+  // Stand-ins for host views: the fake records whatever handle it is given.
+  const SCENES = { name: 'scenes' };
+  const OPENER = { name: 'opener' };
+  // A ref under the test renderer is the component instance; its props name it.
+  const idOf = (view: unknown) => (view as { props?: { testID?: string } } | null)?.props?.testID;
+
+  beforeEach(() => setSceneRoot(SCENES));
+  afterEach(() => setSceneRoot(null));
+
+  function Titled({ visible, label = 'ویدئوی آموزشی' }: { visible: boolean; label?: string }) {
+    const title = useRef<View>(null);
+    return (
+      <ModalLayer visible={visible} label={label} initialFocus={title}>
+        <View ref={title} testID="title" tabIndex={-1}>
+          <Text>{label}</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="بستن" />
+      </ModalLayer>
+    );
+  }
+
+  it('is named by its title and marked modal', () => {
+    render(<Titled visible />);
+    const dialog = screen.getByTestId('modal-content');
+    expect(dialog).toHaveProp('aria-label', 'ویدئوی آموزشی');
+    expect(dialog).toHaveProp('aria-modal', true);
+  });
+
+  it('takes focus from its opener, rests the scenes, and hands both back once it has faded out', () => {
+    fake().focus.focus(OPENER);
+    fake().focus.calls.length = 0;
+    const { rerender } = render(<Titled visible />);
+    expect(fake().focus.calls.map((c) => c.call)).toEqual(['inert', 'focus']);
+    expect(fake().focus.inert).toEqual(new Set([SCENES]));
+    expect(idOf(fake().focus.focused)).toBe('title');
+
+    rerender(<Titled visible={false} />);
+    advance(150);
+    expect(fake().focus.inert.has(SCENES)).toBe(true);
+    advance(100);
+    expect(fake().focus.inert.size).toBe(0);
+    expect(fake().focus.focused).toBe(OPENER);
+    expect(fake().focus.calls.map((c) => c.call)).toEqual(['inert', 'focus', 'not-inert', 'focus']);
+  });
+
+  it('gives focus and input back when it leaves the screen while open', () => {
+    fake().focus.focus(OPENER);
+    render(<Titled visible />);
+    screen.unmount();
+    expect(fake().focus.inert.size).toBe(0);
+    expect(fake().focus.focused).toBe(OPENER);
+  });
+
+  // A popup opened from a button inside another popup, as a note editor from a word's entry.
+  function Nested() {
+    const [inner, setInner] = useState(false);
+    const [outer, setOuter] = useState(true);
+    const noteButton = useRef<View>(null);
+    return (
+      <>
+        <ModalLayer visible={outer} label="بیرونی">
+          <Pressable
+            ref={noteButton}
+            testID="open-inner"
+            onPress={() => {
+              fake().focus.focus(noteButton.current);
+              setInner(true);
+            }}
+          />
+          <Pressable testID="close-outer" onPress={() => setOuter(false)} />
+        </ModalLayer>
+        <ModalLayer visible={inner} label="درونی">
+          <Pressable testID="close-inner" onPress={() => setInner(false)} />
+        </ModalLayer>
+      </>
+    );
+  }
+
+  it('lets only the newest of two popups take input, and hands it back in turn', () => {
+    fake().focus.focus(OPENER);
+    render(<Nested />);
+    advance(250);
+    const pressIt = (testID: string) =>
+      fireEvent.press(screen.getByTestId(testID, { includeHiddenElements: true }));
+    pressIt('open-inner');
+    advance(250);
+    // The outer popup rests under the inner one, the scenes under both.
+    expect(fake().focus.inert.size).toBe(2);
+    expect(fake().focus.inert.has(SCENES)).toBe(true);
+
+    pressIt('close-inner');
+    advance(250);
+    expect(fake().focus.inert).toEqual(new Set([SCENES]));
+    expect(idOf(fake().focus.focused)).toBe('open-inner');
+
+    pressIt('close-outer');
+    advance(250);
+    expect(fake().focus.inert.size).toBe(0);
+    expect(fake().focus.focused).toBe(OPENER);
   });
 });

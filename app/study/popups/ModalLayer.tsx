@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { platform } from '../../platform';
+import { openLayer } from '../../shell/router/modal-layers';
 import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
 
 /** Fade and grow in, fade out. */
@@ -17,15 +18,31 @@ export interface ModalLayerProps {
    */
   onClosed?: () => void;
   children?: ReactNode;
+  /** The popup's title, which names the dialog for screen readers. */
+  label?: string;
+  /**
+   * What takes focus when the popup opens, usually its title (a view with tabIndex -1); else
+   * the browser's dialog moves focus to the first control.
+   */
+  initialFocus?: RefObject<unknown>;
 }
 
 type Phase = 'hidden' | 'shown' | 'closing';
 
 /**
+ * The dim is for pointers; the keyboard closes with Escape. The web's Pressable is a Tab stop
+ * unless given a tabIndex, and even -1 lets the dialog's focus trap land on it; null gives it
+ * none at all.
+ */
+const POINTER_ONLY = Platform.OS === 'web' ? ({ tabIndex: null } as object) : {};
+
+/**
  * Dims the whole screen and shows its children centred over it. A tap on the dimmed area or
  * the back key closes it; while it is on screen no back press reaches the screens below.
+ * It is a named modal dialog: focus moves into it when it opens and back to where it was when
+ * it closes, and everything beneath it rests meanwhile.
  */
-export function ModalLayer({ visible, onClosed, children }: ModalLayerProps) {
+export function ModalLayer({ visible, onClosed, children, label, initialFocus }: ModalLayerProps) {
   const [mounted, setMounted] = useState(false);
   const [{ progress, scale }] = useState(() => {
     const value = new Animated.Value(0);
@@ -91,6 +108,26 @@ export function ModalLayer({ visible, onClosed, children }: ModalLayerProps) {
     [],
   );
 
+  const layer = useRef<Modal>(null);
+  const content = useRef<View>(null);
+  const initialFocusRef = useRef(initialFocus);
+  useEffect(() => {
+    initialFocusRef.current = initialFocus;
+  }, [initialFocus]);
+
+  useEffect(() => {
+    if (!mounted) return;
+    const focus = platform().focus;
+    // Read before the screen beneath rests, which takes focus away from it.
+    const opener = focus.current();
+    const close = openLayer(layer.current);
+    focus.focus(initialFocusRef.current?.current ?? content.current);
+    return () => {
+      close();
+      focus.focus(opener);
+    };
+  }, [mounted]);
+
   useEffect(() => {
     if (!mounted) return;
     // Consumes every press while on screen, also during the fade-out.
@@ -101,7 +138,15 @@ export function ModalLayer({ visible, onClosed, children }: ModalLayerProps) {
   }, [mounted, dismiss]);
 
   return (
-    <Modal transparent visible={mounted} animationType="none" onRequestClose={dismiss}>
+    // On the web the Modal's own element is the dialog (role and aria-modal), named here.
+    <Modal
+      ref={layer}
+      transparent
+      visible={mounted}
+      animationType="none"
+      onRequestClose={dismiss}
+      aria-label={label}
+    >
       <Animated.View
         testID="modal-dim"
         style={[StyleSheet.absoluteFill, styles.dim, { opacity: progress }]}
@@ -112,12 +157,16 @@ export function ModalLayer({ visible, onClosed, children }: ModalLayerProps) {
           onPress={dismiss}
           accessible={false}
           importantForAccessibility="no"
+          {...POINTER_ONLY}
         />
       </Animated.View>
       <Animated.View
+        ref={content}
         testID="modal-content"
         pointerEvents="box-none"
-        aria-modal
+        // The phone's Modal is a window of its own; its content carries the dialog's marks.
+        aria-modal={Platform.OS !== 'web' ? true : undefined}
+        aria-label={Platform.OS !== 'web' ? label : undefined}
         style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
       >
         {children}

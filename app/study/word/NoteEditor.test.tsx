@@ -19,6 +19,8 @@ jest.mock('../../vocabulary/book-list-store', () => ({
 const fake = () => platform() as FakePlatform;
 const backdrop = () => screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
 const field = () => screen.getByLabelText(NOTE_PLACEHOLDER);
+// A ref under the test renderer is the component instance; its props name it.
+const idOf = (view: unknown) => (view as { props?: { testID?: string } } | null)?.props?.testID;
 const settle = () => act(() => jest.advanceTimersByTime(MODAL_ANIMATION_DURATION + 50));
 const ORANGE = '#FFA500';
 const GREY = '#d3d3d3';
@@ -198,5 +200,13 @@ describe('NoteEditor', () => {
     fake().statusBar.calls.length = 0;
     screen.unmount();
     expect(fake().statusBar.calls).toEqual([`background:${getBaseColor()}`]);
+  });
+
+  it('is a dialog named by its title, with focus on the title', () => {
+    renderEditor(makeWord());
+    settle();
+    const title = NOTE_TITLE + makeWord().text;
+    expect(screen.getByTestId('modal-content')).toHaveProp('aria-label', title);
+    expect(idOf(fake().focus.focused)).toBe('note-editor-title');
   });
 });

@@ -44,6 +44,7 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
   const [stars, setStars] = useState(0);
   // The last word given stays drawn while the popup fades out after the owner cleared it.
   const [shown, setShown] = useState<Word | null>(null);
+  const header = useRef<View>(null);
 
   // Only the opening takes the word's note and stars, so a new record of the same word given
   // while open does not throw away what is being typed.
@@ -97,12 +98,22 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
   };
 
   return (
-    <ModalLayer visible={open} onClosed={close}>
+    <ModalLayer
+      visible={open}
+      onClosed={close}
+      label={shown ? NOTE_TITLE + shown.text : undefined}
+      initialFocus={header}
+    >
       {shown ? (
         <View style={styles.popup} pointerEvents="box-none">
           <View style={styles.strip} pointerEvents="none" />
           <View style={[styles.panel, styles.notePanel]}>
-            <View style={[styles.header, { backgroundColor: getBaseColor() }]}>
+            <View
+              ref={header}
+              testID="note-editor-title"
+              tabIndex={-1}
+              style={[styles.header, { backgroundColor: getBaseColor() }]}
+            >
               <AppText style={styles.headerText} numberOfLines={1}>
                 {NOTE_TITLE + shown.text}
               </AppText>
@@ -114,7 +125,7 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
               multiline
               underlineColorAndroid="transparent"
               placeholder={NOTE_PLACEHOLDER}
-              placeholderTextColor="#999"
+              placeholderTextColor="#666"
               accessibilityLabel={NOTE_PLACEHOLDER}
             />
             <TouchableContent
@@ -173,7 +184,8 @@ const styles = StyleSheet.create({
     ...getPlatformElevation(3),
   },
   notePanel: { flex: 1, marginVertical: 60 },
-  header: { paddingVertical: 12, paddingHorizontal: 10 },
+  // Takes focus when the editor opens; a title needs no focus ring.
+  header: { paddingVertical: 12, paddingHorizontal: 10, outlineWidth: 0 },
   headerText: { color: '#fff', fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
   input: {
     flex: 1,

@@ -12,6 +12,8 @@ import { MODAL_ANIMATION_DURATION } from '../popups/ModalLayer';
 import { WordContentModal } from './WordContentModal';
 
 const fake = () => platform() as FakePlatform;
+// A ref under the test renderer is the component instance; its props name it.
+const idOf = (view: unknown) => (view as { props?: { testID?: string } } | null)?.props?.testID;
 const settle = () => act(() => jest.advanceTimersByTime(MODAL_ANIMATION_DURATION + 50));
 const DARK = `background:${shadeColor(getBaseColor(), -75)}`;
 const BASE = `background:${getBaseColor()}`;
@@ -106,5 +108,12 @@ describe('WordContentModal', () => {
     act(() => setFontSizeIndex(2));
     expect(StyleSheet.flatten(screen.getByText('abandon').props.style).fontSize).toBe(25);
     expect(StyleSheet.flatten(screen.getByText('To leave behind').props.style).fontSize).toBe(22.5);
+  });
+
+  it('is a dialog named by the word, with focus on its title', () => {
+    render(<WordContentModal word={makeWord('abandon')} modalDidClose={jest.fn()} />);
+    settle();
+    expect(screen.getByTestId('modal-content')).toHaveProp('aria-label', 'abandon');
+    expect(idOf(fake().focus.focused)).toBe('word-modal-title');
   });
 });

@@ -12,9 +12,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { getBaseColor, shadeColor } from '../../shell/palette';
 import { AppText } from '../../shell/ui/AppText';
-import { height } from '../../shell/ui/screen';
 import { setBackgroundColor } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
+import { useScreenSize } from '../../shell/ui/use-screen-size';
 import type { Word } from '../../vocabulary/book-list';
 import { ModalLayer } from '../popups/ModalLayer';
 import { useFontSizeMultiplier } from './use-font-size';
@@ -27,8 +27,10 @@ export interface WordContentModalProps {
 
 export function WordContentModal({ word, modalDidClose }: WordContentModalProps) {
   const m = useFontSizeMultiplier();
+  const { height } = useScreenSize();
   // The last word given stays drawn while the popup fades out after the owner cleared it.
   const [shown, setShown] = useState<Word | null>(word ?? null);
+  const title = useRef<View>(null);
   if (word && word !== shown) setShown(word);
 
   // Whether the status bar is darkened for this popup.
@@ -54,12 +56,14 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
   };
 
   return (
-    <ModalLayer visible={!!word} onClosed={onClosed}>
+    <ModalLayer visible={!!word} onClosed={onClosed} label={shown?.text} initialFocus={title}>
       {shown ? (
-        <View style={styles.popup}>
-          <AppText style={[styles.title, { fontSize: 20 * m }]} numberOfLines={1}>
-            {shown.text}
-          </AppText>
+        <View style={[styles.popup, { height: height / 1.6 }]}>
+          <View ref={title} testID="word-modal-title" tabIndex={-1} style={styles.titleBox}>
+            <AppText style={[styles.title, { fontSize: 20 * m }]} numberOfLines={1}>
+              {shown.text}
+            </AppText>
+          </View>
           <WordContent word={shown} style={styles.body} />
         </View>
       ) : null}
@@ -69,13 +73,14 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
 
 const styles = StyleSheet.create({
   popup: {
-    height: height / 1.6,
     marginHorizontal: 15,
     borderRadius: 7,
     backgroundColor: '#fff',
     overflow: 'hidden',
     ...getPlatformElevation(5),
   },
+  // Takes focus when the popup opens; a title needs no focus ring.
+  titleBox: { outlineWidth: 0 },
   title: {
     fontWeight: 'bold',
     textAlign: 'left',
