@@ -6,6 +6,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { setOption } from '../shell/options';
@@ -68,7 +69,7 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const isOpen = useRef(false);
-  const pager = useRef<ScrollView>(null);
+  const pager = useRef<ScrollViewInstance>(null);
   // The page a button asked for; scroll reports on the way there are not a new page.
   const target = useRef<number | null>(null);
   const sizes = slideSizes(screenWidth, screenHeight);

@@ -5,6 +5,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 export interface CardPagerHandle {
@@ -37,7 +38,7 @@ export function CardPager({
   children,
   ref,
 }: CardPagerProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const current = useRef(page);
   useEffect(() => {
     current.current = page;
