@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Image,
   ScrollView,
@@ -16,7 +16,7 @@ import { AppText } from '../shell/ui/AppText';
 import { CircularTouchableContent } from '../shell/ui/CircularTouchableContent';
 import { MaterialIcon } from '../shell/ui/MaterialIcon';
 import { height as screenHeight, width as screenWidth } from '../shell/ui/screen';
-import { setBackgroundColor } from '../shell/ui/status-bar';
+import { useStatusBarClaim } from '../shell/ui/status-bar';
 import { ModalLayer } from '../study/popups/ModalLayer';
 import { GettingStartedOptionName } from './guides';
 import { slides } from './slides';
@@ -69,6 +69,8 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const isOpen = useRef(false);
+  // Released on unmount too, so leaving with the slides open never leaves the bar darkened.
+  const barClaim = useStatusBarClaim();
   const pager = useRef<ScrollViewInstance>(null);
   // The page a button asked for; scroll reports on the way there are not a new page.
   const target = useRef<number | null>(null);
@@ -76,7 +78,7 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
 
   const [ops] = useState<GettingStartedModalHandle>(() => ({
     open() {
-      setBackgroundColor(shadeColor(getBaseColor(), -75));
+      barClaim.hold(shadeColor(getBaseColor(), -75));
       isOpen.current = true;
       target.current = null;
       setIndex(0);
@@ -87,20 +89,12 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
     close() {
       if (!isOpen.current) return;
       isOpen.current = false;
-      setBackgroundColor(getBaseColor());
+      barClaim.release();
       setOpen(false);
     },
   }));
 
   useImperativeHandle(ref, () => ops, [ops]);
-
-  // Leaving the screen with the slides open must not leave the status bar darkened.
-  useEffect(
-    () => () => {
-      if (isOpen.current) setBackgroundColor(getBaseColor());
-    },
-    [],
-  );
 
   const last = slides.length - 1;
 

@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { platform } from '../../platform';
 import { getBaseColor, shadeColor, star_color } from '../../shell/palette';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
-import { setBackgroundColor } from '../../shell/ui/status-bar';
+import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
 import { StarsIcon, starsLabel } from '../word/StarsIcon';
@@ -82,6 +82,7 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
   const animation = useRef<Animated.CompositeAnimation | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isOpen = useRef(false);
+  const barClaim = useStatusBarClaim();
   const base = color;
 
   const run = useCallback(
@@ -108,7 +109,7 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
     isOpen.current = true;
     setOpen(true);
     setUnfolded(true);
-    setBackgroundColor(shadeColor(getBaseColor(), -35));
+    barClaim.hold(shadeColor(getBaseColor(), -35));
     run(1);
   };
 
@@ -120,9 +121,9 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
     if (!isOpen.current) return;
     isOpen.current = false;
     setOpen(false);
-    setBackgroundColor(getBaseColor());
+    barClaim.release();
     run(0, () => setUnfolded(false));
-  }, [run]);
+  }, [run, barClaim]);
 
   const pressItem = (item: FanItem) => {
     if (!isOpen.current || closeTimer.current !== null) return;
@@ -146,7 +147,6 @@ export const StarFan = memo(function StarFan({ starred, color, onAction }: StarF
     () => () => {
       animation.current?.stop();
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      if (isOpen.current) setBackgroundColor(getBaseColor());
     },
     [],
   );

@@ -16,7 +16,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { FONT_FAMILY } from '../../shell/fonts';
 import { getBaseColor, shadeColor } from '../../shell/palette';
 import { AppText } from '../../shell/ui/AppText';
-import { setBackgroundColor } from '../../shell/ui/status-bar';
+import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
 import type { Word } from '../../vocabulary/book-list';
@@ -58,6 +58,8 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
 
   // Whether this opening has already been reported closed, so the owner hears of it once.
   const reported = useRef(true);
+  // Released on unmount too, so leaving with the editor open never leaves the bar darkened.
+  const barClaim = useStatusBarClaim();
   const onCloseRef = useRef(modalDidClose);
   useEffect(() => {
     onCloseRef.current = modalDidClose;
@@ -66,21 +68,13 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
   useEffect(() => {
     if (!open) return;
     reported.current = false;
-    setBackgroundColor(shadeColor(getBaseColor(), -75));
-  }, [open]);
-
-  // Leaving the screen with the editor open must not leave the status bar darkened.
-  useEffect(
-    () => () => {
-      if (!reported.current) setBackgroundColor(getBaseColor());
-    },
-    [],
-  );
+    barClaim.hold(shadeColor(getBaseColor(), -75));
+  }, [open, barClaim]);
 
   const close = () => {
     if (reported.current) return;
     reported.current = true;
-    setBackgroundColor(getBaseColor());
+    barClaim.release();
     onCloseRef.current();
   };
 
