@@ -1,4 +1,4 @@
-import { AppRegistry, Platform } from 'react-native';
+import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { ROOT_NAME, startup } from './app/shell/startup';
 
@@ -7,5 +7,7 @@ export { ROOT_NAME };
 startup();
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(ROOT_NAME, { rootTag: document.getElementById('root') });
+  // react-native-web mounts into an element, which the native typings' RootTag cannot name.
+  const rootTag = document.getElementById('root') as unknown as RootTag;
+  AppRegistry.runApplication(ROOT_NAME, { rootTag, initialProps: {} });
 }

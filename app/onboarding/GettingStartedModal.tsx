@@ -1,4 +1,4 @@
-import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   Image,
   ScrollView,
@@ -6,6 +6,8 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
+  type HostInstance,
 } from 'react-native';
 
 import { setOption } from '../shell/options';
@@ -14,7 +16,7 @@ import { digitsToFa } from '../shell/text';
 import { AppText } from '../shell/ui/AppText';
 import { CircularTouchableContent } from '../shell/ui/CircularTouchableContent';
 import { MaterialIcon } from '../shell/ui/MaterialIcon';
-import { setBackgroundColor } from '../shell/ui/status-bar';
+import { useStatusBarClaim } from '../shell/ui/status-bar';
 import { useScreenSize } from '../shell/ui/use-screen-size';
 import { ModalLayer } from '../study/popups/ModalLayer';
 import { GettingStartedOptionName } from './guides';
@@ -70,9 +72,11 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
   const [open, setOpen] = useState(false);
   const [index, setIndex] = useState(0);
   const isOpen = useRef(false);
-  const pager = useRef<ScrollView>(null);
+  // Released on unmount too, so leaving with the slides open never leaves the bar darkened.
+  const barClaim = useStatusBarClaim();
+  const pager = useRef<ScrollViewInstance>(null);
   // The slide on screen's upper part, which takes focus when the window opens.
-  const current = useRef<View>(null);
+  const current = useRef<HostInstance>(null);
   // The page a button asked for; scroll reports on the way there are not a new page.
   const target = useRef<number | null>(null);
   const screen = useScreenSize();
@@ -80,7 +84,7 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
 
   const [ops] = useState<GettingStartedModalHandle>(() => ({
     open() {
-      setBackgroundColor(shadeColor(getBaseColor(), -75));
+      barClaim.hold(shadeColor(getBaseColor(), -75));
       isOpen.current = true;
       target.current = null;
       setIndex(0);
@@ -91,20 +95,12 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
     close() {
       if (!isOpen.current) return;
       isOpen.current = false;
-      setBackgroundColor(getBaseColor());
+      barClaim.release();
       setOpen(false);
     },
   }));
 
   useImperativeHandle(ref, () => ops, [ops]);
-
-  // Leaving the screen with the slides open must not leave the status bar darkened.
-  useEffect(
-    () => () => {
-      if (isOpen.current) setBackgroundColor(getBaseColor());
-    },
-    [],
-  );
 
   const last = slides.length - 1;
 

@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type HostInstance } from 'react-native';
 
 import { platform } from '../platform';
 import type { ScreenProps } from '../shell/router/screen-stack';
@@ -124,7 +124,7 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
 
   // While the star fan is out, everything under it is out of reach, the header included.
   const [fanOpen, setFanOpen] = useState(false);
-  const behind = useRef<View>(null);
+  const behind = useRef<HostInstance>(null);
   useEffect(() => {
     platform().focus.setInert(behind.current, fanOpen);
   }, [fanOpen]);

@@ -1,5 +1,5 @@
 import type { ComponentType, Ref } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { TouchableContent, type TouchableContentProps } from '../shell/ui/TouchableContent';
 
@@ -8,5 +8,5 @@ import { TouchableContent, type TouchableContentProps } from '../shell/ui/Toucha
  * does not use, `ref` included, to its pressable.
  */
 export const FocusableTouchable = TouchableContent as ComponentType<
-  TouchableContentProps & { ref?: Ref<View> }
+  TouchableContentProps & { ref?: Ref<HostInstance> }
 >;

@@ -22,7 +22,7 @@ describe('store rating on the phone', () => {
   }
 
   it('opens the page in Bazaar when it is installed', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(undefined);
     storeRating.rateApp();
     await settle();
     expect(open.mock.calls).toEqual([['bazaar://details?id=ir.sorvex.toefl']]);
@@ -30,7 +30,7 @@ describe('store rating on the phone', () => {
 
   it('falls back to the web page, and swallows a failure of both with a log line', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockClear();
-    open.mockRejectedValueOnce(new Error('no Bazaar')).mockResolvedValueOnce(true);
+    open.mockRejectedValueOnce(new Error('no Bazaar')).mockResolvedValueOnce(undefined);
     storeRating.rateApp();
     await settle();
     expect(open.mock.calls[1]).toEqual(['https://cafebazaar.ir/app/ir.sorvex.toefl']);

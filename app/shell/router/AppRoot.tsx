@@ -2,6 +2,8 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNotificationInit, pushNotificationUnmount } from '../../account/push';
+import { SafeAreaRoot } from '../../platform/status-bar/SafeAreaRoot';
+import { StatusBarBackdrop } from '../../platform/status-bar/StatusBarBackdrop';
 import { ToastOverlay } from '../../platform/toast/ToastOverlay';
 import { useAppFonts } from '../fonts';
 import { isDontStoreRoute } from './routes';
@@ -31,10 +33,13 @@ export function AppRoot() {
   }, [fontsLoaded, stack]);
 
   return (
-    <View style={styles.root}>
-      {fontsLoaded ? <SceneStackView stack={stack} /> : null}
-      <ToastOverlay />
-    </View>
+    <SafeAreaRoot>
+      <View style={styles.root}>
+        {fontsLoaded ? <SceneStackView stack={stack} /> : null}
+        <StatusBarBackdrop />
+        <ToastOverlay />
+      </View>
+    </SafeAreaRoot>
   );
 }
 

@@ -1,10 +1,12 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { platform } from '../../platform';
+import { useInsets } from '../../platform/status-bar/insets';
 import { makeLogger } from '../logger';
 import { getBaseColor } from '../palette';
 import { SideMenu } from '../side-menu/SideMenu';
+import { setBackgroundColor } from '../ui/status-bar';
 import {
   getRouteEntry,
   hidesTopBar,
@@ -60,7 +62,7 @@ function KnownScene({
   renderCount,
 }: SceneProps & { entry: RouteEntry }) {
   const drawerRef = useRef<DrawerHandle>(null);
-  const topBarRef = useRef<View>(null);
+  const topBarRef = useRef<HostInstance>(null);
   const hasDrawer = !entry.hide_drawer_menu;
   const baseColor = getBaseColor();
   const landscape = isLandscape(entry, route);
@@ -85,7 +87,7 @@ function KnownScene({
     if (!isTop) return;
     const statusBar = platform().statusBar;
     statusBar.setHidden(entry.hide_status_bar === true);
-    statusBar.setBackgroundColor(baseColor);
+    setBackgroundColor(baseColor);
     statusBar.setLightIcons();
     // The phone offers only the portrait lock; no route asks for landscape today.
     if (!landscape) platform().orientation.lockPortrait();
@@ -104,7 +106,7 @@ function KnownScene({
   const rightIcon = topBarIconRight(entry);
   return (
     <SceneThemeContext.Provider value={theme}>
-      <View style={styles.page}>
+      <View style={[styles.page, useSafeAreaPadding(entry.hide_status_bar === true)]}>
         {hidesTopBar(entry) ? null : (
           <TopBar
             ref={topBarRef}
@@ -120,6 +122,20 @@ function KnownScene({
       </View>
     </SceneThemeContext.Provider>
   );
+}
+
+/**
+ * Edge-to-edge draws the scene under the phone's bars: the header starts below the status bar
+ * (unless the route hides it) and bottom controls clear the navigation bar.
+ */
+function useSafeAreaPadding(statusBarHidden: boolean) {
+  const insets = useInsets();
+  return {
+    paddingTop: statusBarHidden ? 0 : insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
 }
 
 const styles = StyleSheet.create({

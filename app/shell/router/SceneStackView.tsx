@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+  type HostInstance,
+} from 'react-native';
 
 import { platform } from '../../platform';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
@@ -45,7 +52,7 @@ export function SceneStackView({ stack }: { stack: ScreenStack }) {
   // Kept in step with every setScenes below, so a change handler sees the latest scenes.
   const scenesRef = useRef(scenes);
   const [renderCount, setRenderCount] = useState(stack.getRenderCount());
-  const root = useRef<View>(null);
+  const root = useRef<HostInstance>(null);
   const covered = useLayerOpen();
 
   useEffect(() => {
@@ -144,7 +151,7 @@ interface SceneSlotProps {
 
 /** One scene's box; only the top one takes focus, clicks and the screen reader. */
 function SceneSlot({ isTop, style, children }: SceneSlotProps) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   useEffect(() => {
     // Hidden screens beneath stay out of the Tab order, not only out of sight.
     const view = box.current;

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef, useRef, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
@@ -103,13 +103,17 @@ describe('SideDrawer as a modal menu', () => {
     return (
       <>
         <Pressable testID="sign-up" accessibilityRole="button" />
-        <Pressable ref={first as RefObject<View>} testID="first-item" accessibilityRole="button" />
+        <Pressable
+          ref={first as RefObject<HostInstance>}
+          testID="first-item"
+          accessibilityRole="button"
+        />
       </>
     );
   }
 
   function Scene({ drawer }: { drawer: RefObject<DrawerHandle | null> }) {
-    const topBar = useRef<View>(null);
+    const topBar = useRef<HostInstance>(null);
     return (
       <>
         <View ref={topBar} testID="top-bar" />

@@ -10,7 +10,15 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { platform } from '../../platform';
 import type { ViewHandle } from '../../platform/types';
@@ -63,8 +71,8 @@ export const SideDrawer = forwardRef<DrawerHandle, SideDrawerProps>(function Sid
   const [open, setOpen] = useState(false);
   // Grows at each opening, so focus moves into the panel once it is drawn.
   const [openings, setOpenings] = useState(0);
-  const content = useRef<View>(null);
-  const panelView = useRef<View>(null);
+  const content = useRef<HostInstance>(null);
+  const panelView = useRef<HostInstance>(null);
   const firstItem = useRef<ViewHandle | null>(null);
   const opener = useRef<ViewHandle | null>(null);
   const outsideRef = useRef(outside);

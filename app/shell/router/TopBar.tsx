@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { HeaderBar } from '../ui/HeaderBar';
 import { useSceneTheme } from './theme';
@@ -10,7 +10,7 @@ interface TopBarProps {
   onBack: (() => void) | null;
   rightIcon: string;
   onPressRightIcon: () => void;
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }
 
 /** The shared bar above the screens that do not draw a header of their own. */

@@ -47,7 +47,7 @@ export function textDirection(text: string): 'rtl' | 'ltr' | undefined {
  * thickens it a second time.
  */
 function boldCut(style: TextProps['style']): TextStyle | null {
-  const flat: TextStyle = StyleSheet.flatten([styles.main, style]);
+  const flat: TextStyle = StyleSheet.flatten([styles.main, style]) ?? {};
   const weight = flat.fontWeight;
   const bold = weight === 'bold' || (weight !== undefined && Number(weight) >= 600);
   return bold && flat.fontFamily === FONT_FAMILY

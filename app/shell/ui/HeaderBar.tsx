@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
 import { AppText } from './AppText';
 import { CircularTouchableContent } from './CircularTouchableContent';
@@ -19,7 +19,7 @@ export interface HeaderBarProps {
   leftIconColor?: string;
   leftIconLabel?: string;
   /** The bar's own view. */
-  ref?: Ref<View>;
+  ref?: Ref<HostInstance>;
 }
 
 /** The header of screens that hide the shared top bar: [right button] [title] [left button]. */

@@ -1,5 +1,5 @@
 import { memo, useImperativeHandle, useRef, useState, type Ref } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type HostInstance } from 'react-native';
 
 import { platform } from '../../platform';
 import { tts } from '../../shell/speech';
@@ -75,7 +75,7 @@ export const FlashCardFront = memo(function FlashCardFront({
   ref,
 }: FlashCardFrontProps) {
   const tick = useRef<MasteredTickHandle>(null);
-  const face = useRef<View>(null);
+  const face = useRef<HostInstance>(null);
   const [cell, setCell] = useState({ width: 0, height: 0 });
   const screen = useScreenSize();
   // A browser window may lie wider than high; the rings are sized by its shorter side.

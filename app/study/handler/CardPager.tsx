@@ -12,7 +12,9 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type ViewStyle,
+  type HostInstance,
 } from 'react-native';
 
 import { platform } from '../../platform';
@@ -49,14 +51,14 @@ export function CardPager({
   children,
   ref,
 }: CardPagerProps) {
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const current = useRef(page);
   useEffect(() => {
     current.current = page;
   }, [page]);
   // A scroll we started: the pages it passes on its way are not the user's choice.
   const heading = useRef<{ index: number; until: number } | null>(null);
-  const pages = useRef<(View | null)[]>([]);
+  const pages = useRef<(HostInstance | null)[]>([]);
   const count = children.length;
 
   useImperativeHandle(
@@ -135,9 +137,9 @@ function Page({
   shown: boolean;
   style: ViewStyle;
   children: ReactNode;
-  ref: (view: View | null) => void;
+  ref: (view: HostInstance | null) => void;
 }) {
-  const view = useRef<View | null>(null);
+  const view = useRef<HostInstance | null>(null);
   useLayoutEffect(() => {
     platform().focus.setInert(view.current, !shown);
   }, [shown]);

@@ -1,10 +1,18 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Pressable,
+  StyleSheet,
+  View,
+  type HostInstance,
+} from 'react-native';
 
 import { platform } from '../../platform';
 import { getBaseColor, shadeColor, star_color } from '../../shell/palette';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
-import { setBackgroundColor } from '../../shell/ui/status-bar';
+import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
 import { FocusableTouchable } from '../FocusableTouchable';
 import { StarsIcon, starsLabel } from '../word/StarsIcon';
@@ -98,9 +106,10 @@ export const StarFan = memo(function StarFan({
   const animation = useRef<Animated.CompositeAnimation | null>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const isOpen = useRef(false);
-  const buttonBox = useRef<View>(null);
-  const button = useRef<View>(null);
-  const firstItem = useRef<View>(null);
+  const barClaim = useStatusBarClaim();
+  const buttonBox = useRef<HostInstance>(null);
+  const button = useRef<HostInstance>(null);
+  const firstItem = useRef<HostInstance>(null);
   // The note item hands focus on to the note editor; everything else gives it back here.
   const focusBack = useRef(true);
   const base = color;
@@ -143,7 +152,7 @@ export const StarFan = memo(function StarFan({
     measure();
     setOpen(true);
     setUnfolded(true);
-    setBackgroundColor(shadeColor(getBaseColor(), -35));
+    barClaim.hold(shadeColor(getBaseColor(), -35));
     run(1);
   };
 
@@ -155,9 +164,9 @@ export const StarFan = memo(function StarFan({
     if (!isOpen.current) return;
     isOpen.current = false;
     setOpen(false);
-    setBackgroundColor(getBaseColor());
+    barClaim.release();
     run(0, () => setUnfolded(false));
-  }, [run]);
+  }, [run, barClaim]);
 
   const pressItem = (item: FanItem) => {
     if (!isOpen.current || closeTimer.current !== null) return;
@@ -197,7 +206,6 @@ export const StarFan = memo(function StarFan({
     () => () => {
       animation.current?.stop();
       if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      if (isOpen.current) setBackgroundColor(getBaseColor());
     },
     [],
   );

@@ -1,11 +1,11 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { getBaseColor, shadeColor } from '../../shell/palette';
 import { AppText } from '../../shell/ui/AppText';
 import { CircularTouchableContent } from '../../shell/ui/CircularTouchableContent';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
-import { setBackgroundColor } from '../../shell/ui/status-bar';
+import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
 import { ModalLayer } from './ModalLayer';
@@ -54,9 +54,11 @@ export function InfoPopup({
   ref,
 }: InfoPopupProps) {
   const [open, setOpen] = useState(false);
-  const heading = useRef<View>(null);
+  const heading = useRef<HostInstance>(null);
   // The handle is made once, so it reads the flag here rather than a stale render's state.
   const isOpen = useRef(false);
+  // Released on unmount too, so a popup that leaves while open never leaves the bar darkened.
+  const barClaim = useStatusBarClaim();
   const props = useRef({ onClose, onPressButton });
   useEffect(() => {
     props.current = { onClose, onPressButton };
@@ -65,7 +67,7 @@ export function InfoPopup({
   const [ops] = useState(() => {
     const handle: InfoPopupHandle = {
       open() {
-        setBackgroundColor(shadeColor(getBaseColor(), -75));
+        barClaim.hold(shadeColor(getBaseColor(), -75));
         isOpen.current = true;
         setOpen(true);
       },
@@ -79,7 +81,7 @@ export function InfoPopup({
         props.current.onPressButton?.();
       },
       _close() {
-        setBackgroundColor(getBaseColor());
+        barClaim.release();
         isOpen.current = false;
         setOpen(false);
       },
@@ -88,14 +90,6 @@ export function InfoPopup({
   });
 
   useImperativeHandle(ref, () => ops, [ops]);
-
-  // A popup that leaves the screen while open must not leave the status bar darkened.
-  useEffect(
-    () => () => {
-      if (isOpen.current) setBackgroundColor(getBaseColor());
-    },
-    [],
-  );
 
   return (
     <ModalLayer visible={open} onClosed={ops.close} label={title} initialFocus={heading}>

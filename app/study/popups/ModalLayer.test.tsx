@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
@@ -95,7 +95,7 @@ describe('ModalLayer as a dialog', () => {
   afterEach(() => setSceneRoot(null));
 
   function Titled({ visible, label = 'ویدئوی آموزشی' }: { visible: boolean; label?: string }) {
-    const title = useRef<View>(null);
+    const title = useRef<HostInstance>(null);
     return (
       <ModalLayer visible={visible} label={label} initialFocus={title}>
         <View ref={title} testID="title" tabIndex={-1}>
@@ -142,7 +142,7 @@ describe('ModalLayer as a dialog', () => {
   function Nested() {
     const [inner, setInner] = useState(false);
     const [outer, setOuter] = useState(true);
-    const noteButton = useRef<View>(null);
+    const noteButton = useRef<HostInstance>(null);
     return (
       <>
         <ModalLayer visible={outer} label="بیرونی">

@@ -1,5 +1,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  type HostInstance,
+} from 'react-native';
 
 import { platform } from '../../platform';
 import { openLayer } from '../../shell/router/modal-layers';
@@ -108,8 +116,8 @@ export function ModalLayer({ visible, onClosed, children, label, initialFocus }:
     [],
   );
 
-  const layer = useRef<Modal>(null);
-  const content = useRef<View>(null);
+  const layer = useRef<HostInstance>(null);
+  const content = useRef<HostInstance>(null);
   const initialFocusRef = useRef(initialFocus);
   useEffect(() => {
     initialFocusRef.current = initialFocus;

@@ -11,12 +11,12 @@
  * - `modalDidClose`: called once per opening when the editor closes; the owner clears its word.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type HostInstance } from 'react-native';
 
 import { FONT_FAMILY } from '../../shell/fonts';
 import { getBaseColor, shadeColor } from '../../shell/palette';
 import { AppText } from '../../shell/ui/AppText';
-import { setBackgroundColor } from '../../shell/ui/status-bar';
+import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
 import type { Word } from '../../vocabulary/book-list';
@@ -44,7 +44,7 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
   const [stars, setStars] = useState(0);
   // The last word given stays drawn while the popup fades out after the owner cleared it.
   const [shown, setShown] = useState<Word | null>(null);
-  const header = useRef<View>(null);
+  const header = useRef<HostInstance>(null);
 
   // Only the opening takes the word's note and stars, so a new record of the same word given
   // while open does not throw away what is being typed.
@@ -59,6 +59,8 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
 
   // Whether this opening has already been reported closed, so the owner hears of it once.
   const reported = useRef(true);
+  // Released on unmount too, so leaving with the editor open never leaves the bar darkened.
+  const barClaim = useStatusBarClaim();
   const onCloseRef = useRef(modalDidClose);
   useEffect(() => {
     onCloseRef.current = modalDidClose;
@@ -67,21 +69,13 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
   useEffect(() => {
     if (!open) return;
     reported.current = false;
-    setBackgroundColor(shadeColor(getBaseColor(), -75));
-  }, [open]);
-
-  // Leaving the screen with the editor open must not leave the status bar darkened.
-  useEffect(
-    () => () => {
-      if (!reported.current) setBackgroundColor(getBaseColor());
-    },
-    [],
-  );
+    barClaim.hold(shadeColor(getBaseColor(), -75));
+  }, [open, barClaim]);
 
   const close = () => {
     if (reported.current) return;
     reported.current = true;
-    setBackgroundColor(getBaseColor());
+    barClaim.release();
     onCloseRef.current();
   };
 

@@ -9,7 +9,14 @@
  * - `style`: style of the scroll view itself.
  */
 import { useEffect, useRef, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type ScrollViewInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { Word } from '../../vocabulary/book-list';
 import { MeaningContent } from './MeaningContent';
@@ -25,7 +32,7 @@ export interface WordContentProps {
 export function WordContent({ word, children, style }: WordContentProps) {
   // Read here so that a change redraws this element, and with it everything inside.
   useFontSizeMultiplier();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const meanings = word.meanings ?? [];
   const numbered = meanings.length > 1;
 

@@ -8,11 +8,11 @@
  * - `modalDidClose`: called once the popup has closed.
  */
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { getBaseColor, shadeColor } from '../../shell/palette';
 import { AppText } from '../../shell/ui/AppText';
-import { setBackgroundColor } from '../../shell/ui/status-bar';
+import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
 import { useScreenSize } from '../../shell/ui/use-screen-size';
 import type { Word } from '../../vocabulary/book-list';
@@ -30,28 +30,18 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
   const { height } = useScreenSize();
   // The last word given stays drawn while the popup fades out after the owner cleared it.
   const [shown, setShown] = useState<Word | null>(word ?? null);
-  const title = useRef<View>(null);
+  const title = useRef<HostInstance>(null);
   if (word && word !== shown) setShown(word);
 
-  // Whether the status bar is darkened for this popup.
-  const darkened = useRef(false);
+  // Released on unmount too, so leaving with the popup open never leaves the bar darkened.
+  const barClaim = useStatusBarClaim();
   useEffect(() => {
     if (!word) return;
-    darkened.current = true;
-    setBackgroundColor(shadeColor(getBaseColor(), -75));
-  }, [word]);
-
-  // Leaving the screen with the popup open must not leave the status bar darkened.
-  useEffect(
-    () => () => {
-      if (darkened.current) setBackgroundColor(getBaseColor());
-    },
-    [],
-  );
+    barClaim.hold(shadeColor(getBaseColor(), -75));
+  }, [word, barClaim]);
 
   const onClosed = () => {
-    darkened.current = false;
-    setBackgroundColor(getBaseColor());
+    barClaim.release();
     modalDidClose();
   };
 

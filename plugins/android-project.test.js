@@ -1,0 +1,194 @@
+/* global describe, test, expect, beforeAll, afterAll, __dirname */
+// Generates the native Android project the way a phone build does (`expo prebuild`, offline)
+// into a temporary copy of the project, and checks what a phone would get.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+const { AndroidConfig } = require('expo/config-plugins');
+
+const { theme_colors } = require('../app/shell/palette');
+const { BAZAAR_PACKAGE } = require('./with-link-queries');
+const { SIGNING_ENV, setReleaseSigning } = require('./with-release-signing');
+
+const root = path.join(__dirname, '..');
+let work;
+let android;
+const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
+const exists = (file) => fs.existsSync(path.join(android, file));
+const manifest = (variant) =>
+  AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(android, `app/src/${variant}/AndroidManifest.xml`),
+  );
+const resource = (file, kind, name) =>
+  read(`app/src/main/res/values/${file}`).match(
+    new RegExp(`<${kind} name="${name}"[^>]*>([^<]*)</${kind}>`),
+  )?.[1];
+const attr = (node, name) => node?.$?.[name];
+const permissionsOf = (m, keep) =>
+  (m.manifest['uses-permission'] ?? [])
+    .filter((p) => keep(attr(p, 'tools:node')))
+    .map((p) => attr(p, 'android:name'));
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvex-prebuild-'));
+  for (const file of ['package.json', 'app.config.ts']) {
+    fs.copyFileSync(path.join(root, file), path.join(work, file));
+  }
+  fs.cpSync(path.join(root, 'plugins'), path.join(work, 'plugins'), { recursive: true });
+  fs.mkdirSync(path.join(work, 'app'));
+  fs.cpSync(path.join(root, 'app/statics'), path.join(work, 'app/statics'), {
+    recursive: true,
+    filter: (src) => !src.endsWith('.mp4'),
+  });
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  delete env.APP_RELEASE;
+  execFileSync(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
+    { cwd: work, env, stdio: 'pipe', timeout: 120_000 },
+  );
+  android = path.join(work, 'android');
+}, 150_000);
+
+afterAll(() => {
+  if (work) fs.rmSync(work, { recursive: true, force: true });
+});
+
+describe('the generated Android project', () => {
+  test('starts the registered root as the app of our package, named in Persian, in portrait', async () => {
+    expect(read('app/src/main/java/ir/sorvex/toefl/MainActivity.kt')).toMatch(
+      /getMainComponentName\(\): String = "SorvexTOEFL"/,
+    );
+    const gradle = read('app/build.gradle');
+    expect(gradle).toContain("applicationId 'ir.sorvex.toefl'");
+    expect(gradle).toContain("namespace 'ir.sorvex.toefl'");
+    expect(resource('strings.xml', 'string', 'app_name')).toBe('سروکس تافل');
+
+    const main = await manifest('main');
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main);
+    expect(attr(activity, 'android:screenOrientation')).toBe('portrait');
+  });
+
+  test('a release build asks for the network only, whatever the modules declare', async () => {
+    const main = await manifest('main');
+    expect(permissionsOf(main, (node) => node !== 'remove')).toEqual([
+      'android.permission.INTERNET',
+    ]);
+    // Module manifests are merged in at build time; each permission they add must be removed.
+    const removed = new Set(permissionsOf(main, (node) => node === 'remove'));
+    const modules = fs
+      .readdirSync(path.join(root, 'node_modules'))
+      .flatMap((name) =>
+        name.startsWith('@')
+          ? fs.readdirSync(path.join(root, 'node_modules', name)).map((n) => `${name}/${n}`)
+          : [name],
+      )
+      .map((name) => path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml'))
+      .filter((file) => fs.existsSync(file));
+    const declared = modules.flatMap((file) =>
+      [
+        ...fs.readFileSync(file, 'utf8').matchAll(/uses-permission[^>]*android:name="([^"]+)"/g),
+      ].map((m) => m[1]),
+    );
+    expect(declared.length).toBeGreaterThan(0);
+    expect(
+      [...new Set(declared)].filter(
+        (name) => name !== 'android.permission.INTERNET' && !removed.has(name),
+      ),
+    ).toEqual([]);
+  });
+
+  test('looks for the apps the link opener asks about (Android 11 package visibility)', async () => {
+    const { queries } = (await manifest('main')).manifest;
+    const schemes = queries.flatMap((q) =>
+      (q.intent ?? [])
+        .filter((i) =>
+          (i.action ?? []).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'),
+        )
+        .flatMap((i) => (i.data ?? []).map((d) => attr(d, 'android:scheme'))),
+    );
+    expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'https', 'bazaar']));
+    const packages = queries.flatMap((q) => (q.package ?? []).map((p) => attr(p, 'android:name')));
+    expect(packages).toContain(BAZAAR_PACKAGE);
+  });
+
+  test('allows plain HTTP in debug builds only, and keeps the login token out of backups', async () => {
+    const app = (await manifest('main')).manifest.application[0];
+    expect(attr(app, 'android:usesCleartextTraffic')).toBeUndefined();
+    expect(attr(app, 'android:networkSecurityConfig')).toBeUndefined();
+    const debug = (await manifest('debug')).manifest.application[0];
+    expect(attr(debug, 'android:usesCleartextTraffic')).toBe('true');
+
+    expect(attr(app, 'android:allowBackup')).toBe('true');
+    const rules = {
+      'android:fullBackupContent': 'secure_store_backup_rules',
+      'android:dataExtractionRules': 'secure_store_data_extraction_rules',
+    };
+    for (const [name, file] of Object.entries(rules)) {
+      expect(attr(app, name)).toBe(`@xml/${file}`);
+      const xml = fs.readFileSync(
+        path.join(root, `node_modules/expo-secure-store/android/src/main/res/xml/${file}.xml`),
+        'utf8',
+      );
+      expect(xml).toContain('<exclude domain="sharedpref" path="SecureStore"/>');
+    }
+  });
+
+  test('shows our logo on the base colour at launch, in the light theme always', () => {
+    expect(theme_colors[0]).toBe(resource('colors.xml', 'color', 'splashscreen_background'));
+    expect(resource('colors.xml', 'color', 'colorPrimary')).toBe(theme_colors[0]);
+    const styles = read('app/src/main/res/values/styles.xml');
+    expect(styles).toContain(
+      '<item name="windowSplashScreenAnimatedIcon">@drawable/splashscreen_logo</item>',
+    );
+    expect(styles).toContain(
+      '<item name="windowSplashScreenBackground">@color/splashscreen_background</item>',
+    );
+    // The icon canvas is 288 units, 4 pixels a unit at the densest screens; our logo inside it.
+    const logo = fs.readFileSync(
+      path.join(android, 'app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'),
+    );
+    expect(logo.readUInt32BE(16)).toBe(1152);
+    const config = require('../app.config.ts').default({ config: {} });
+    const splash = config.plugins.find((p) => Array.isArray(p) && p[0] === 'expo-splash-screen');
+    expect(splash[1]).toMatchObject({ image: './app/statics/logo.png', imageWidth: 130 });
+    expect(resource('strings.xml', 'string', 'expo_system_ui_user_interface_style')).toBe('light');
+    expect(exists('app/src/main/res/values-night/colors.xml')).toBe(true);
+    expect(read('app/src/main/res/values-night/colors.xml')).not.toContain('splashscreen');
+  });
+
+  test('has an adaptive icon: the logo drawing over a white background', () => {
+    const icon = read('app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml');
+    expect(icon).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(icon).toContain('<background android:drawable="@color/iconBackground"/>');
+    expect(resource('colors.xml', 'color', 'iconBackground')).toBe('#ffffff');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(exists(`app/src/main/res/mipmap-${density}/ic_launcher_foreground.webp`)).toBe(true);
+    }
+  });
+
+  test('signs release builds only with the key the environment names', () => {
+    const gradle = read('app/build.gradle');
+    const release = gradle.match(/buildTypes\s*\{[\s\S]*?\n\s*release\s*\{([\s\S]*?)\n\s*\}/)[1];
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    for (const name of Object.values(SIGNING_ENV)) expect(gradle).toContain(`'${name}'`);
+    expect(gradle).toContain('throw new GradleException("A release build signs only with');
+  });
+});
+
+describe('release signing', () => {
+  test('fails loudly when the template no longer has the shape it changes', () => {
+    expect(() => setReleaseSigning('android {\n}\n')).toThrow(/release build type/);
+  });
+
+  test('no keystore is committed', () => {
+    const tracked = execFileSync('git', ['ls-files', '*.keystore', '*.jks', '**/*.keystore'], {
+      cwd: root,
+      encoding: 'utf8',
+    });
+    expect(tracked).toBe('');
+  });
+});
