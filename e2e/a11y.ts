@@ -15,6 +15,7 @@ export interface AxeNode {
   target: unknown[];
   impact?: string | null;
   failureSummary?: string;
+  html?: string;
   any: { id: string; data?: unknown }[];
 }
 
@@ -97,7 +98,8 @@ export function describeViolations(screenName: string, violations: AxeViolation[
       lines.push(
         `- ${v.id} [${node.impact ?? v.impact}] ${JSON.stringify(node.target)}` +
           (pair ? ` colours ${pair}` : '') +
-          `: ${summary}`,
+          `: ${summary}` +
+          (node.html ? ` — ${node.html.slice(0, 120)}` : ''),
       );
     }
   }
