@@ -53,9 +53,14 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
 /** Scene fades take 250 ms and popups 200 ms; a picture taken mid-fade shows two screens. */
 const SETTLE_MS = 450;
 
+/** Waits out the fades, so that what a person would meet next is what is there. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 

@@ -13,7 +13,7 @@ import {
   tabTo,
   waitForGrid,
 } from './flows';
-import { newPhone, screenshot, browserAndServerForFile } from './harness';
+import { newPhone, screenshot, browserAndServerForFile, settle } from './harness';
 
 const NAME = 'نام و نام خانوادگی';
 const EMAIL = 'ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)';
@@ -57,6 +57,17 @@ async function seedAccount(email: string, password: string): Promise<void> {
   if (!((await res.json()) as { token?: string }).token) throw new Error('could not seed');
 }
 
+async function openChapterByKeyboard(page: Page): Promise<void> {
+  await tabTo(page, 'کتاب اول');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'فصل اول', exact: true }).waitFor();
+  await settle(page);
+  await tabTo(page, 'فصل اول');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: TURN, exact: true }).waitFor();
+  await settle(page);
+}
+
 describe('the app with only a keyboard', () => {
   test('sign up: Tab from field to field, type, Enter on the button', async () => {
     const { context, page } = await newPhone(session.browser);
@@ -65,6 +76,7 @@ describe('the app with only a keyboard', () => {
     await tabTo(page, SIGNUP);
     await page.keyboard.press('Enter');
     await page.getByText('ثبت\u200cنام!', { exact: true }).waitFor();
+    await settle(page);
 
     await tabTo(page, NAME);
     await typeHere(page, 'بهار کیانی');
@@ -91,6 +103,7 @@ describe('the app with only a keyboard', () => {
     await tabTo(page, LOGIN);
     await page.keyboard.press('Enter');
     await page.getByText('ورود به حساب کاربری!', { exact: true }).waitFor();
+    await settle(page);
 
     await tabTo(page, LOGIN_EMAIL);
     await typeHere(page, email);
@@ -103,7 +116,7 @@ describe('the app with only a keyboard', () => {
     await context.close();
   });
 
-  test('books screen: search with Enter, the side menu and the slides open and close', async () => {
+  test('books screen: search with Enter; the side menu opens, takes the focus, and Escape closes it', async () => {
     const { context, page } = await newPhone(session.browser);
     await keyboardLearner(page);
 
@@ -113,23 +126,30 @@ describe('the app with only a keyboard', () => {
     await page.getByText('در حال ساخت', { exact: true }).last().waitFor();
     await page.keyboard.press('Escape');
     await waitForGrid(page);
+    await settle(page);
 
     // The side menu takes the focus while open and gives it back to its button on Escape.
     await tabTo(page, 'منو');
     await page.keyboard.press('Enter');
     const greeting = page.getByText('سلام آزمون!', { exact: true });
     await greeting.waitFor();
+    await settle(page);
     await tabTo(page, 'صفحه اصلی', 4);
     await screenshot(page, 'keyboard-02-side-menu');
     await expectAccessible(page, 'side menu opened by keyboard');
     await page.keyboard.press('Escape');
     await greeting.waitFor({ state: 'hidden' });
     expect((await focused(page)).name).toBe('منو');
+    await context.close();
+  });
 
-    // A popup: the slides, moved on by their button, closed by Escape.
+  test('a popup: the slides open by Enter, move on by their button and close by Escape', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await keyboardLearner(page);
     await tabTo(page, 'راهنما');
     await page.keyboard.press('Enter');
     await page.getByRole('img', { name: 'اسلاید ۱ از ۹' }).waitFor();
+    await settle(page);
     await tabTo(page, 'بعدی', 6);
     await page.keyboard.press('Enter');
     await page.getByRole('img', { name: 'اسلاید ۲ از ۹' }).waitFor();
@@ -141,44 +161,50 @@ describe('the app with only a keyboard', () => {
     await context.close();
   });
 
-  test('a book, a chapter, a card turned and answered, and a note, all by keyboard', async () => {
+  test('a book, a chapter, a card turned and answered, all by keyboard', async () => {
     const { context, page } = await newPhone(session.browser);
     await keyboardLearner(page);
-
-    await tabTo(page, 'کتاب اول');
-    await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'فصل اول', exact: true }).waitFor();
-    await tabTo(page, 'فصل اول');
-    await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: TURN, exact: true }).waitFor();
+    await openChapterByKeyboard(page);
 
     await tabTo(page, TURN);
     await page.keyboard.press('Enter');
-    await page.getByRole('heading').first().filter({ hasNotText: /^فصل / }).waitFor();
+    await page.getByRole('button', { name: KNEW, exact: true }).waitFor();
+    await settle(page);
     await tabTo(page, KNEW, 8);
     await screenshot(page, 'keyboard-04-back-knew-focused');
     await page.keyboard.press('Enter');
     await page.getByText('+1', { exact: true }).waitFor();
     await page.getByRole('heading', { name: 'فصل اول', exact: true }).first().waitFor();
+    await settle(page);
     // The focus does not stay on the answer that has just slid out of view.
-    expect((await focused(page)).visible).toBe(true);
+    expect(await focused(page)).toMatchObject({ visible: true, coveredBy: '' });
 
     // While the front shows, Tab does not reach the back's answers.
     const stops = await tabTo(page, TURN, 12);
     expect(stops).not.toContain(KNEW);
     expect(stops).not.toContain(FORGOT);
     await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: KNEW, exact: true }).waitFor();
+    await settle(page);
     await tabTo(page, FORGOT, 8);
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'فصل اول', exact: true }).first().waitFor();
+    await context.close();
+  });
 
-    // The star fan by keyboard, its note item, and Escape from inside the note's field.
+  test("the star fan by keyboard, its note item, and Escape from inside the note's field", async () => {
+    const { context, page } = await newPhone(session.browser);
+    await keyboardLearner(page);
+    await openChapterByKeyboard(page);
     await tabTo(page, 'ستاره\u200cها: بدون ستاره', 12);
     await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'یادداشت', exact: true }).waitFor();
+    await settle(page);
     await tabTo(page, 'یادداشت', 8);
     await page.keyboard.press('Enter');
     const title = page.getByText(/^یادداشت برای لغت /);
     await title.waitFor();
+    await settle(page);
     await tabTo(page, NOTE_FIELD, 6);
     await typeHere(page, 'با صفحه\u200cکلید نوشته شد');
     await screenshot(page, 'keyboard-05-note-editor');
