@@ -10,6 +10,8 @@ const BANNER = 'پیش از شروع، راهنمای استفاده از Sorvex
 const RETRY = 'تلاش دوباره';
 
 const session = browserAndServerForFile();
+// A flow that fails while the server is stopped must not take the later flows down with it.
+afterEach(() => session.server.restart());
 
 /** Book cards' progress: each card's dots report mastered over total as a percentage. */
 async function progressValues(page: Page): Promise<string[]> {

@@ -90,7 +90,7 @@ export interface RunningServer {
   url: string;
   port: number;
   stop(): Promise<void>;
-  /** Starts the server again on the same port and data folder. */
+  /** Starts the server again on the same port and data folder; nothing if it is running. */
   restart(): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -148,7 +148,11 @@ export async function startServer(): Promise<RunningServer> {
     url,
     port,
     stop,
-    restart: start,
+    restart: async () => {
+      const running = child as ChildProcess | null;
+      if (running && running.exitCode === null) return;
+      await start();
+    },
     dispose: async () => {
       await stop();
       rmSync(dataDir, { recursive: true, force: true });
