@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { button, dismissVideoPopup, expectBooksRoute, signUpFromStart, waitForGrid } from './flows';
+import { expectAccessible } from './a11y';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 const DOWNLOAD_TITLE = 'لطفا شکیبا باشید';
@@ -9,6 +10,8 @@ const BANNER = 'پیش از شروع، راهنمای استفاده از Sorvex
 const RETRY = 'تلاش دوباره';
 
 const session = browserAndServerForFile();
+// A flow that fails while the server is stopped must not take the later flows down with it.
+afterEach(() => session.server.restart());
 
 /** Book cards' progress: each card's dots report mastered over total as a percentage. */
 async function progressValues(page: Page): Promise<string[]> {
@@ -22,6 +25,7 @@ describe('books, chapters and the guides against the reference server', () => {
     await signUpFromStart(page, session.server.url, 'نگار');
     await page.getByText('ویدئوی آموزشی', { exact: true }).waitFor();
     await screenshot(page, 'books-01-video-popup');
+    await expectAccessible(page, 'video popup');
     await dismissVideoPopup(page);
 
     await waitForGrid(page);
@@ -31,6 +35,7 @@ describe('books, chapters and the guides against the reference server', () => {
     expect(await progressValues(page)).toEqual(['0', '0', '0']);
     await expect(page.getByText(BANNER, { exact: true }).isVisible()).resolves.toBe(true);
     await screenshot(page, 'books-02-grid');
+    await expectAccessible(page, 'books');
 
     // A reload: no video popup, the banner still there.
     await page.reload();
@@ -43,6 +48,7 @@ describe('books, chapters and the guides against the reference server', () => {
     await page.getByText(BANNER, { exact: true }).click();
     await button(page, 'بستن').waitFor();
     await screenshot(page, 'books-03-how-to');
+    await expectAccessible(page, 'how-to video');
     await button(page, 'بستن').click();
     await waitForGrid(page);
     await page.getByText(BANNER, { exact: true }).waitFor({ state: 'hidden' });
@@ -68,10 +74,12 @@ describe('books, chapters and the guides against the reference server', () => {
     await popup.waitFor();
     const opened = Date.now();
     await screenshot(page, 'books-04-download-popup');
+    await expectAccessible(page, 'download popup');
     await popup.waitFor({ state: 'hidden', timeout: 10000 });
     expect(Date.now() - opened).toBeGreaterThanOrEqual(3500);
     await page.getByText(ERROR_TEXT, { exact: true }).waitFor();
     await screenshot(page, 'books-05-error');
+    await expectAccessible(page, 'download error');
 
     await session.server.restart();
     await button(page, RETRY).click();
@@ -101,6 +109,7 @@ describe('books, chapters and the guides against the reference server', () => {
       );
     expect(pictures.length).toBeGreaterThanOrEqual(4);
     await screenshot(page, 'books-06-chapters');
+    await expectAccessible(page, 'chapters');
 
     await button(page, 'فصل اول').click();
     await button(page, 'بلد بودم')
@@ -120,6 +129,7 @@ describe('books, chapters and the guides against the reference server', () => {
     const firstSlide = page.getByRole('img', { name: 'اسلاید ۱ از ۹' });
     await firstSlide.waitFor();
     await screenshot(page, 'books-07-slide-1');
+    await expectAccessible(page, 'slides');
     await button(page, 'بعدی').click();
     await page.getByRole('img', { name: 'اسلاید ۲ از ۹' }).waitFor();
 

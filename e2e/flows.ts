@@ -80,3 +80,61 @@ export async function waitForGrid(page: Page): Promise<void> {
     await button(page, name).waitFor({ timeout: 20000 });
   }
 }
+
+export interface Focused {
+  /** aria-label, else the visible text, else the placeholder; "" for the page itself. */
+  name: string;
+  tag: string;
+  /** The element's centre is on screen and not covered by another screen or layer. */
+  visible: boolean;
+  /** What lies on top at the element's centre when that is not the element. */
+  coveredBy: string;
+}
+
+/** What has the keyboard focus, as a person would name it. */
+export async function focused(page: Page): Promise<Focused> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) {
+      return { name: '', tag: 'body', visible: false, coveredBy: '' };
+    }
+    const name =
+      el.getAttribute('aria-label') ??
+      ((el.textContent ?? '').trim() || (el.getAttribute('placeholder') ?? ''));
+    const box = el.getBoundingClientRect();
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const top = box.width > 0 && box.height > 0 ? document.elementFromPoint(x, y) : null;
+    const visible = !!top && el.contains(top);
+    const coveredBy = visible
+      ? ''
+      : top
+        ? `${top.tagName.toLowerCase()} ${top.getAttribute('data-testid') ?? ''} ` +
+          (top.getAttribute('aria-label') ?? (top.textContent ?? '').trim().slice(0, 40))
+        : `nothing (at ${Math.round(x)},${Math.round(y)}, size ${Math.round(box.width)}×${Math.round(box.height)})`;
+    return { name, tag: el.tagName.toLowerCase(), visible, coveredBy };
+  });
+}
+
+/**
+ * Presses Tab until the element named `name` has the focus; every stop on the way must be
+ * something the user can see, not a control of a screen or face hidden behind.
+ */
+export async function tabTo(page: Page, name: string, limit = 20): Promise<string[]> {
+  const passed: string[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now.tag !== 'body' && !now.visible) {
+      throw new Error(
+        `on the way to ${JSON.stringify(name)}, Tab reached the hidden control ` +
+          `${JSON.stringify(now.name)} (under ${now.coveredBy}) after ${JSON.stringify(passed)}`,
+      );
+    }
+    if (now.name === name) return passed;
+    passed.push(now.name);
+  }
+  throw new Error(
+    `${limit} Tab presses never reached ${JSON.stringify(name)}: ${JSON.stringify(passed)}`,
+  );
+}

@@ -4,7 +4,13 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join, resolve } from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 
 const ROOT = resolve(__dirname, '..');
 export const SCREENSHOTS = join(ROOT, 'e2e', 'screenshots');
@@ -36,12 +42,16 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** A fresh browser profile (fresh storage) at a phone's viewport. */
-export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/** A fresh browser profile (fresh storage) at a phone's viewport, unless told otherwise. */
+export async function newPhone(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 640 },
     deviceScaleFactor: 2,
     locale: 'fa-IR',
+    ...options,
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => {
@@ -53,9 +63,14 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
 /** Scene fades take 250 ms and popups 200 ms; a picture taken mid-fade shows two screens. */
 const SETTLE_MS = 450;
 
+/** Waits out the fades, so that what a person would meet next is what is there. */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForTimeout(SETTLE_MS);
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENSHOTS, { recursive: true });
-  await page.waitForTimeout(SETTLE_MS);
+  await settle(page);
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`) });
 }
 
@@ -75,7 +90,7 @@ export interface RunningServer {
   url: string;
   port: number;
   stop(): Promise<void>;
-  /** Starts the server again on the same port and data folder. */
+  /** Starts the server again on the same port and data folder; nothing if it is running. */
   restart(): Promise<void>;
   dispose(): Promise<void>;
 }
@@ -133,7 +148,11 @@ export async function startServer(): Promise<RunningServer> {
     url,
     port,
     stop,
-    restart: start,
+    restart: async () => {
+      const running = child as ChildProcess | null;
+      if (running && running.exitCode === null) return;
+      await start();
+    },
     dispose: async () => {
       await stop();
       rmSync(dataDir, { recursive: true, force: true });

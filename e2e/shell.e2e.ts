@@ -12,6 +12,7 @@ import {
   SIGNUP,
   typeInto,
 } from './flows';
+import { expectAccessible } from './a11y';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 const WRONG_PASSWORD_TOAST = 'نام کاربری یا رمز عبور شما صحیح نیست';
@@ -51,6 +52,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
     await expect(button(page, SIGNUP).isVisible()).resolves.toBe(true);
     await expect(page.getByTestId('splash_full').isVisible()).resolves.toBe(true);
     await screenshot(page, 'shell-02-start-page-buttons');
+    await expectAccessible(page, 'start page');
     await context.close();
   });
 
@@ -69,6 +71,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
       await page.getByText(message, { exact: true }).waitFor();
     }
     await screenshot(page, 'shell-03-signup-messages');
+    await expectAccessible(page, 'signup with its messages');
     expect(registerRequests).toHaveLength(0);
 
     const name = 'سارا احمدی';
@@ -76,11 +79,14 @@ describe('start page, sign-up and log-in against the reference server', () => {
     await page.getByText(LOGGED_IN_TOAST, { exact: true }).waitFor();
     await expectBooksRoute(page);
     expect(registerRequests).toHaveLength(1);
+    await page.getByText('ویدئوی آموزشی', { exact: true }).waitFor();
+    await expectAccessible(page, 'books with the video popup');
     await dismissVideoPopup(page);
 
     await openSideMenu(page);
     await page.getByText(`سلام ${name}!`, { exact: true }).waitFor();
     await screenshot(page, 'shell-04-side-menu');
+    await expectAccessible(page, 'side menu');
 
     // A reload while logged in goes from the splash straight to the books.
     await page.reload();
@@ -97,6 +103,7 @@ describe('start page, sign-up and log-in against the reference server', () => {
     await openApp(page);
     await button(page, LOGIN).click();
     await page.getByText('ورود به حساب کاربری!', { exact: true }).waitFor();
+    await expectAccessible(page, 'login');
 
     const emailField = page.getByLabel('ایمیل خود را وارد کنید', { exact: true });
     const passwordField = page.getByLabel('رمز حساب Sorvex خود را وارد کنید', { exact: true });

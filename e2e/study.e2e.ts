@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { button, dismissVideoPopup, signUpFromStart, typeInto, waitForGrid } from './flows';
+import { expectAccessible } from './a11y';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 const KNEW = 'بلد بودم';
@@ -64,10 +65,12 @@ describe('studying a chapter against the reference server', () => {
     expect(await ring(page, 'Not seen')).toEqual({ value: words, total: words });
     expect(await ring(page, 'Mastered')).toEqual({ value: 0, total: words });
     await screenshot(page, 'study-01-front');
+    await expectAccessible(page, 'card front');
 
     const first = await turnAndReadWord(page);
     expect(first).toMatch(/^[a-z]/);
     await screenshot(page, 'study-02-back');
+    await expectAccessible(page, 'card back');
     await button(page, KNEW).click();
     await page.getByText('+1', { exact: true }).waitFor();
     await button(page, TURN).waitFor();
@@ -88,6 +91,7 @@ describe('studying a chapter against the reference server', () => {
     await page.getByText(END_SUBTITLE, { exact: true }).waitFor();
     await page.getByText(END_TEXT, { exact: true }).waitFor();
     await screenshot(page, 'study-03-end-popup');
+    await expectAccessible(page, 'end of chapter popup');
 
     // Closing it returns to the chapter list, which offers the review.
     await page.keyboard.press('Escape');
@@ -106,6 +110,7 @@ describe('studying a chapter against the reference server', () => {
       .first()
       .waitFor();
     await screenshot(page, 'study-04-chapters-reviewing');
+    await expectAccessible(page, 'chapters in review');
     await context.close();
   });
 
@@ -117,6 +122,7 @@ describe('studying a chapter against the reference server', () => {
     await page.getByRole('button', { name: /^ستاره/ }).click();
     await button(page, 'یادداشت').waitFor();
     await screenshot(page, 'study-05-star-fan');
+    await expectAccessible(page, 'star fan');
     await button(page, 'یادداشت').click();
     const title = page.getByText(/^یادداشت برای لغت /);
     await title.waitFor();
@@ -124,6 +130,7 @@ describe('studying a chapter against the reference server', () => {
     const note = 'این لغت را با مثال کتاب به خاطر بسپار';
     await typeInto(page.getByLabel(NOTE_FIELD, { exact: true }), note);
     await screenshot(page, 'study-06-note-editor');
+    await expectAccessible(page, 'note editor');
     await button(page, 'نوشتن یادداشت').click();
     await title.waitFor({ state: 'hidden' });
 

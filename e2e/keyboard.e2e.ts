@@ -1,0 +1,216 @@
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './a11y';
+import {
+  dismissVideoPopup,
+  expectBooksRoute,
+  focused,
+  freshEmail,
+  LOGGED_IN_TOAST,
+  LOGIN,
+  signUpFromStart,
+  SIGNUP,
+  tabTo,
+  waitForGrid,
+} from './flows';
+import { newPhone, screenshot, browserAndServerForFile, settle } from './harness';
+
+const NAME = 'نام و نام خانوادگی';
+const EMAIL = 'ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)';
+const PASSWORD = 'رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)';
+const REPEAT = 'رمز عبور خود را دوباره بنویسید';
+const LOGIN_EMAIL = 'ایمیل خود را وارد کنید';
+const LOGIN_PASSWORD = 'رمز حساب Sorvex خود را وارد کنید';
+const SEARCH = 'لغت مورد نظر خود را جستجو کنید ...';
+const TURN = 'دیدن پشت کارت';
+const KNEW = 'بلد بودم';
+const FORGOT = 'یادم رفته بود';
+const NOTE_FIELD = 'برای وارد کردن یادداشت اختصاصی «نوشتن یادداشت» را انتخاب کنید';
+
+const session = browserAndServerForFile();
+
+/** One Tab from a field must land on the field or button that follows it. */
+async function tabOnto(page: Page, name: string): Promise<void> {
+  await page.keyboard.press('Tab');
+  const now = await focused(page);
+  expect({ name: now.name, coveredBy: now.coveredBy }).toEqual({ name, coveredBy: '' });
+}
+
+/** Types into the focused field and checks it holds the text. */
+async function typeHere(page: Page, text: string): Promise<void> {
+  await page.keyboard.type(text);
+  const value = await page.evaluate(() => (document.activeElement as HTMLInputElement).value);
+  expect(value).toBe(text);
+}
+
+async function keyboardLearner(page: Page): Promise<void> {
+  await signUpFromStart(page, session.server.url);
+  await dismissVideoPopup(page);
+  await waitForGrid(page);
+}
+
+async function seedAccount(email: string, password: string): Promise<void> {
+  const form = new FormData();
+  const fields = { name: 'پرهام', email, username: email, password, device: 'E2E$keys' };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(session.server.url + '/auth/register/', { method: 'POST', body: form });
+  if (!((await res.json()) as { token?: string }).token) throw new Error('could not seed');
+}
+
+async function openChapterByKeyboard(page: Page): Promise<void> {
+  await tabTo(page, 'کتاب اول');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: 'فصل اول', exact: true }).waitFor();
+  await settle(page);
+  await tabTo(page, 'فصل اول');
+  await page.keyboard.press('Enter');
+  await page.getByRole('button', { name: TURN, exact: true }).waitFor();
+  await settle(page);
+}
+
+describe('the app with only a keyboard', () => {
+  test('sign up: Tab from field to field, type, Enter on the button', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await page.goto(session.server.url + '/');
+    await page.getByRole('button', { name: SIGNUP, exact: true }).waitFor();
+    await tabTo(page, SIGNUP);
+    await page.keyboard.press('Enter');
+    await page.getByText('ثبت\u200cنام!', { exact: true }).waitFor();
+    await settle(page);
+
+    await tabTo(page, NAME);
+    await typeHere(page, 'بهار کیانی');
+    await tabOnto(page, EMAIL);
+    await typeHere(page, freshEmail());
+    await tabOnto(page, PASSWORD);
+    await typeHere(page, 'keys-only-42');
+    await tabOnto(page, REPEAT);
+    await typeHere(page, 'keys-only-42');
+    await tabOnto(page, SIGNUP);
+    await screenshot(page, 'keyboard-01-signup-button-focused');
+    await page.keyboard.press('Enter');
+    await expectBooksRoute(page);
+    await page.getByText(LOGGED_IN_TOAST, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  test('log in from a fresh profile by keyboard', async () => {
+    const email = freshEmail();
+    await seedAccount(email, 'keyboard-pass-7');
+    const { context, page } = await newPhone(session.browser);
+    await page.goto(session.server.url + '/');
+    await page.getByRole('button', { name: LOGIN, exact: true }).waitFor();
+    await tabTo(page, LOGIN);
+    await page.keyboard.press('Enter');
+    await page.getByText('ورود به حساب کاربری!', { exact: true }).waitFor();
+    await settle(page);
+
+    await tabTo(page, LOGIN_EMAIL);
+    await typeHere(page, email);
+    await tabOnto(page, LOGIN_PASSWORD);
+    await typeHere(page, 'keyboard-pass-7');
+    await tabTo(page, LOGIN, 3);
+    await page.keyboard.press('Enter');
+    await page.getByText(LOGGED_IN_TOAST, { exact: true }).waitFor();
+    await expectBooksRoute(page);
+    await context.close();
+  });
+
+  test('books screen: search with Enter; the side menu opens, takes the focus, and Escape closes it', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await keyboardLearner(page);
+
+    await tabTo(page, SEARCH);
+    await typeHere(page, 'abandon');
+    await page.keyboard.press('Enter');
+    await page.getByText('در حال ساخت', { exact: true }).last().waitFor();
+    await page.keyboard.press('Escape');
+    await waitForGrid(page);
+    await settle(page);
+
+    // The side menu takes the focus while open and gives it back to its button on Escape.
+    await tabTo(page, 'منو');
+    await page.keyboard.press('Enter');
+    const greeting = page.getByText('سلام آزمون!', { exact: true });
+    await greeting.waitFor();
+    await settle(page);
+    await tabTo(page, 'صفحه اصلی', 4);
+    await screenshot(page, 'keyboard-02-side-menu');
+    await expectAccessible(page, 'side menu opened by keyboard');
+    await page.keyboard.press('Escape');
+    await greeting.waitFor({ state: 'hidden' });
+    expect((await focused(page)).name).toBe('منو');
+    await context.close();
+  });
+
+  test('a popup: the slides open by Enter, move on by their button and close by Escape', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await keyboardLearner(page);
+    await tabTo(page, 'راهنما');
+    await page.keyboard.press('Enter');
+    await page.getByRole('img', { name: 'اسلاید ۱ از ۹' }).waitFor();
+    await settle(page);
+    await tabTo(page, 'بعدی', 6);
+    await page.keyboard.press('Enter');
+    await page.getByRole('img', { name: 'اسلاید ۲ از ۹' }).waitFor();
+    await screenshot(page, 'keyboard-03-slides');
+    await page.keyboard.press('Escape');
+    await page.getByRole('img', { name: 'اسلاید ۲ از ۹' }).waitFor({ state: 'hidden' });
+    expect((await focused(page)).name).toBe('راهنما');
+    await expectBooksRoute(page);
+    await context.close();
+  });
+
+  test('a book, a chapter, a card turned and answered, all by keyboard', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await keyboardLearner(page);
+    await openChapterByKeyboard(page);
+
+    await tabTo(page, TURN);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: KNEW, exact: true }).waitFor();
+    await settle(page);
+    await tabTo(page, KNEW, 8);
+    await screenshot(page, 'keyboard-04-back-knew-focused');
+    await page.keyboard.press('Enter');
+    await page.getByText('+1', { exact: true }).waitFor();
+    await page.getByRole('heading', { name: 'فصل اول', exact: true }).first().waitFor();
+    await settle(page);
+    // The focus does not stay on the answer that has just slid out of view.
+    expect(await focused(page)).toMatchObject({ visible: true, coveredBy: '' });
+
+    // While the front shows, Tab does not reach the back's answers.
+    const stops = await tabTo(page, TURN, 12);
+    expect(stops).not.toContain(KNEW);
+    expect(stops).not.toContain(FORGOT);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: KNEW, exact: true }).waitFor();
+    await settle(page);
+    await tabTo(page, FORGOT, 8);
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'فصل اول', exact: true }).first().waitFor();
+    await context.close();
+  });
+
+  test("the star fan by keyboard, its note item, and Escape from inside the note's field", async () => {
+    const { context, page } = await newPhone(session.browser);
+    await keyboardLearner(page);
+    await openChapterByKeyboard(page);
+    await tabTo(page, 'ستاره\u200cها: بدون ستاره', 12);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'یادداشت', exact: true }).waitFor();
+    await settle(page);
+    await tabTo(page, 'یادداشت', 8);
+    await page.keyboard.press('Enter');
+    const title = page.getByText(/^یادداشت برای لغت /);
+    await title.waitFor();
+    await settle(page);
+    await tabTo(page, NOTE_FIELD, 6);
+    await typeHere(page, 'با صفحه\u200cکلید نوشته شد');
+    await screenshot(page, 'keyboard-05-note-editor');
+    await page.keyboard.press('Escape');
+    await title.waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: TURN, exact: true }).waitFor();
+    await context.close();
+  });
+});
