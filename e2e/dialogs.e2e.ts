@@ -102,7 +102,14 @@ describe('dialogs and the side menu from the keyboard', () => {
     // The panel keeps three quarters of the window as the window grows.
     await expect(width(page.getByTestId('side-drawer-panel'))).resolves.toBeCloseTo(270, 0);
     await page.setViewportSize({ width: 480, height: 800 });
-    await expect(width(page.getByTestId('side-drawer-panel'))).resolves.toBeCloseTo(360, 0);
+    // The page hears of the new size with the browser's resize event, a moment later.
+    await page.waitForFunction(
+      () =>
+        Math.round(
+          document.querySelector('[data-testid="side-drawer-panel"]')!.getBoundingClientRect()
+            .width,
+        ) === 360,
+    );
     await page.setViewportSize({ width: 360, height: 640 });
 
     // Round the panel and beyond: focus is in the menu or has left the page, never behind it.

@@ -134,7 +134,7 @@ describe('the app with only a keyboard', () => {
     const greeting = page.getByText('سلام آزمون!', { exact: true });
     await greeting.waitFor();
     await settle(page);
-    await tabTo(page, 'صفحه اصلی', 4);
+    expect((await focused(page)).name).toBe('صفحه اصلی');
     await screenshot(page, 'keyboard-02-side-menu');
     await expectAccessible(page, 'side menu opened by keyboard');
     await page.keyboard.press('Escape');

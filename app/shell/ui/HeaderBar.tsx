@@ -4,6 +4,11 @@ import { StyleSheet, View, type StyleProp, type ViewStyle, type HostInstance } f
 import { AppText } from './AppText';
 import { CircularTouchableContent } from './CircularTouchableContent';
 import { MaterialIcon } from './MaterialIcon';
+import { useScreenSize } from './use-screen-size';
+
+/** Below this width (a browser window zoomed far in) the title shrinks rather than being cut. */
+const FULL_TITLE_WIDTH = 240;
+const TITLE_SIZE = 21;
 
 export interface HeaderBarProps {
   title?: string;
@@ -36,6 +41,8 @@ export function HeaderBar({
   leftIconLabel,
   ref,
 }: HeaderBarProps) {
+  const { width } = useScreenSize();
+  const titleSize = TITLE_SIZE * Math.min(1, width / FULL_TITLE_WIDTH);
   return (
     <View ref={ref} testID="header-bar" style={[styles.bar, style]}>
       <IconBox
@@ -45,7 +52,11 @@ export function HeaderBar({
         label={rightIconLabel}
         onPress={onPressRightIcon}
       />
-      <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+      <AppText
+        style={[styles.title, { fontSize: titleSize }]}
+        numberOfLines={1}
+        accessibilityRole="header"
+      >
         {title}
       </AppText>
       <IconBox
@@ -97,7 +108,7 @@ const styles = StyleSheet.create({
   },
   title: {
     flex: 1,
-    fontSize: 21,
+    fontSize: TITLE_SIZE,
     fontWeight: 'bold',
     color: '#fff',
     textAlign: 'center',
