@@ -7,7 +7,7 @@ import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setLogSink } from '../shell/logger';
 import type { Route, ScreenStack } from '../shell/router/screen-stack';
 import { useScreenSize } from '../shell/ui/use-screen-size';
-import { splashFrame, StartPage, start_texts } from './StartPage';
+import { artworkFrame, splashFrame, StartPage, start_texts } from './StartPage';
 
 // The phone's hook by default; one test plays a browser window that changes size.
 jest.mock('../shell/ui/use-screen-size', () => {
@@ -178,7 +178,7 @@ it('a page that is gone ignores the read and the timer', async () => {
   expect(stack.replace).not.toHaveBeenCalled();
 });
 
-it('both pictures cover the whole screen at its live size, tall or wide', async () => {
+it('the pictures cover the whole screen at its live size, tall or wide', async () => {
   startLoginStore(false);
   await finishRead();
   const sizes = [
@@ -194,6 +194,8 @@ it('both pictures cover the whole screen at its live size, tall or wide', async 
     jest.mocked(useScreenSize).mockReturnValue(size);
     screen.rerender(<StartPage navigator={stack} route={{ name: 'start_page' }} />);
     for (const picture of pictures()) {
+      // In a low window the full picture is drawn smaller over the empty one (tested above).
+      if (picture.props.testID === 'splash_full' && size.width > size.height) continue;
       const { left, top, width, height } = StyleSheet.flatten(picture.props.style) as {
         [side: string]: number;
       };
@@ -231,5 +233,26 @@ describe('splashFrame', () => {
     const artworkMiddle = top + 630 * scale;
     expect(artworkMiddle).toBeCloseTo((600 - 122) / 2);
     expect(top + height).toBeGreaterThanOrEqual(600);
+  });
+
+  it.each([
+    [360, 640],
+    [412, 915],
+  ])('the full picture lies as the empty one on a phone of %i×%i', (w, h) => {
+    expect(artworkFrame(w, h)).toEqual(splashFrame(w, h));
+  });
+
+  it.each([
+    [800, 600],
+    [640, 400],
+    [1280, 720],
+  ])('in a low %i×%i window the logo and lines fit whole above the buttons', (w, h) => {
+    const { top, height, left, width } = artworkFrame(w, h);
+    const scale = height / 1280;
+    expect(width / height).toBeCloseTo(720 / 1280);
+    expect(left + width / 2).toBeCloseTo(w / 2);
+    expect(top + 370 * scale).toBeGreaterThanOrEqual(0);
+    // Above the buttons and the fade behind them.
+    expect(top + 890 * scale).toBeLessThanOrEqual(h - 122 - 40 + 0.001);
   });
 });

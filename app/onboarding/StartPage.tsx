@@ -17,7 +17,11 @@ const splash_full = require('../statics/splash_full.png');
 // from y 370 to 890.
 const SPLASH_WIDTH = 720;
 const SPLASH_HEIGHT = 1280;
-const ARTWORK_CENTRE = 630;
+const ARTWORK_TOP = 370;
+const ARTWORK_BOTTOM = 890;
+const ARTWORK_CENTRE = (ARTWORK_TOP + ARTWORK_BOTTOM) / 2;
+/** Room kept clear above the logo. */
+const ARTWORK_MARGIN = 8;
 /** The two buttons with their margins, at the bottom. */
 const BUTTONS_HEIGHT = 2 * (46 + 2 * 5) + 10;
 /** Behind the buttons the picture fades into its own darkest teal, over this much above them. */
@@ -37,6 +41,31 @@ export function splashFrame(screenWidth: number, screenHeight: number) {
   const wanted = (screenHeight - BUTTONS_HEIGHT) / 2 - ARTWORK_CENTRE * scale;
   const top = Math.min(0, Math.max(screenHeight - height, wanted));
   return { width, height, left: (screenWidth - width) / 2, top };
+}
+
+/**
+ * Where the full picture lies: like the empty one, unless covering the screen would push its
+ * logo and lines out of the room above the buttons (a wide, low window); then it is drawn
+ * smaller, its artwork centred in that room, over the empty picture's sky.
+ */
+export function artworkFrame(screenWidth: number, screenHeight: number) {
+  const cover = splashFrame(screenWidth, screenHeight);
+  const scale = cover.height / SPLASH_HEIGHT;
+  const room = screenHeight - BUTTONS_HEIGHT;
+  const artworkTop = cover.top + ARTWORK_TOP * scale;
+  const artworkBottom = cover.top + ARTWORK_BOTTOM * scale;
+  // The lines end above the fade behind the buttons.
+  const free = room - SCRIM_FADE;
+  if (artworkTop >= ARTWORK_MARGIN && artworkBottom <= free) return cover;
+  const fitted = Math.max(0, free - ARTWORK_MARGIN) / (ARTWORK_BOTTOM - ARTWORK_TOP);
+  const width = SPLASH_WIDTH * fitted;
+  const height = SPLASH_HEIGHT * fitted;
+  return {
+    width,
+    height,
+    left: (screenWidth - width) / 2,
+    top: ARTWORK_MARGIN - ARTWORK_TOP * fitted,
+  };
 }
 
 export const start_texts = {
@@ -87,6 +116,7 @@ export function StartPage({ navigator }: ScreenProps) {
   // Covers the whole screen whatever its shape: a tall or wide window crops the picture's
   // edges rather than showing bands beside it.
   const picture = splashFrame(screenWidth, screenHeight);
+  const artwork = artworkFrame(screenWidth, screenHeight);
 
   return (
     <View style={styles.root}>
@@ -109,7 +139,7 @@ export function StartPage({ navigator }: ScreenProps) {
           testID="splash_full"
           source={splash_full}
           resizeMode="cover"
-          style={[styles.picture, picture]}
+          style={[styles.picture, artwork]}
           accessibilityIgnoresInvertColors
         />
       )}
