@@ -60,9 +60,9 @@ const stylesOf = (text: string) =>
   screen.getAllByText(text).map((t) => StyleSheet.flatten(t.props.style));
 type Json = ReturnType<typeof screen.toJSON>;
 
-// The lines drawn, each the whole text of an outermost text element, in order.
-function lines(): string[] {
-  const out: string[] = [];
+// The outermost text elements drawn, in order, each with its whole text and its language.
+function outermostTexts(): { text: string; lang?: string }[] {
+  const out: { text: string; lang?: string }[] = [];
   const textOf = (node: Json | string): string =>
     typeof node === 'string'
       ? node
@@ -75,33 +75,22 @@ function lines(): string[] {
     if (node.type === 'Text') {
       const text = textOf(node);
       // Icons are text in an icon font, with no text of their own here.
-      if (!/^[\ue000-\uf8ff]*$/.test(text)) out.push(text);
+      if (!/^[\ue000-\uf8ff]*$/.test(text)) out.push({ text, lang: node.props.lang });
     } else (node.children ?? []).forEach(walk);
   };
   walk(screen.toJSON());
   return out;
 }
 
+// The lines drawn, each the whole text of an outermost text element, in order.
+function lines(): string[] {
+  return outermostTexts().map((t) => t.text);
+}
+
 describe('WordContent', () => {
   it('marks every English line as English and leaves the Persian meaning and the note alone', () => {
     render(<WordContent word={word([meaning()], 'یادم بماند')} />);
-    const outermost: { text: string; lang?: string }[] = [];
-    const textOf = (node: Json | string): string =>
-      typeof node === 'string'
-        ? node
-        : Array.isArray(node)
-          ? node.map(textOf).join('')
-          : (node?.children ?? []).map(textOf).join('');
-    const walk = (node: Json | string) => {
-      if (node === null || typeof node === 'string') return;
-      if (Array.isArray(node)) return node.forEach(walk);
-      if (node.type === 'Text') {
-        const text = textOf(node);
-        if (!/^[\ue000-\uf8ff]*$/.test(text)) outermost.push({ text, lang: node.props.lang });
-      } else (node.children ?? []).forEach(walk);
-    };
-    walk(screen.toJSON());
-    expect(outermost).toEqual([
+    expect(outermostTexts()).toEqual([
       { text: 'Note:', lang: 'en' },
       { text: 'یادم بماند', lang: undefined },
       { text: 'verb ', lang: 'en' },
