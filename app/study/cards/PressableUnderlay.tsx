@@ -90,7 +90,6 @@ export function PressableUnderlay({
         onPressOut={pressOut}
       />
       <Animated.View
-        testID="underlay-content"
         style={[styles.content, contentStyle, { opacity }]}
         pointerEvents={contentPointerEvents}
       >
