@@ -192,6 +192,27 @@ describe('FlashCardHandler', () => {
       expect(labelOf(fake().focus.focused)).toBe(starButtonLabel(0));
       expect(fake().focus.inert.size).toBeLessThan(inertNow.length);
     });
+
+    it('the note item hands focus to the editor, and its closing to the star button', () => {
+      renderRun(makeDeck({ alpha: 'new' }));
+      press(starButtonLabel(0));
+      advance(300);
+      press(NOTE_ITEM_LABEL);
+      const focusedId = () =>
+        (fake().focus.focused as { props?: { testID?: string } } | null)?.props?.testID;
+      expect(focusedId()).toBe('note-editor-title');
+      // The fan folds away under the open editor without taking focus back.
+      advance(ITEM_CLOSE_DELAY + 300);
+      expect(screen.queryByLabelText(NOTE_ITEM_LABEL)).toBeNull();
+      expect(focusedId()).toBe('note-editor-title');
+
+      act(() => {
+        fake().back.press();
+      });
+      advance(MODAL_ANIMATION_DURATION + 50);
+      expect(screen.queryByText(/^یادداشت برای لغت /)).toBeNull();
+      expect(labelOf(fake().focus.focused)).toBe(starButtonLabel(0));
+    });
   });
 
   it('a forgotten word moves to "Learning" and is not the next card', async () => {

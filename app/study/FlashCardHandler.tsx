@@ -57,6 +57,8 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
   const pager = useRef<CardPagerHandle>(null);
   const front = useRef<FlashCardFrontHandle>(null);
   const endPopup = useRef<InfoPopupHandle>(null);
+  // The note editor is opened by an item of the star fan that is gone when it closes.
+  const starButton = useRef<HostInstance | null>(null);
 
   const runRef = useRef<StudyRun | null>(null);
   // Pages to scroll by once the pages are drawn: scrolling makes the browser lay the page out,
@@ -191,13 +193,19 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
         color={base}
         onAction={onFanAction}
         onOpenChange={setFanOpen}
+        buttonRef={starButton}
       />
     ) : null;
 
   const popups = useMemo(
     () => (
       <>
-        <NoteEditor word={note_word} hide_stars modalDidClose={closeNote} />
+        <NoteEditor
+          word={note_word}
+          hide_stars
+          modalDidClose={closeNote}
+          returnFocus={starButton}
+        />
         <EndPopup ref={endPopup} chapterName={chapterName} onClose={() => navigator.pop()} />
       </>
     ),

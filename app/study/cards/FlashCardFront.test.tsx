@@ -88,6 +88,41 @@ describe('FlashCardFront', () => {
     expect(fake().speech.calls.some((c) => c.startsWith('speak:'))).toBe(false);
   });
 
+  it('keeps its two buttons apart and empty, so the word, phonetic and rings read as text', () => {
+    renderFront(makeWord('new'));
+    const face = screen.getByRole('button', { name: FRONT_LABEL });
+    const speaker = screen.getByRole('button', { name: SPEAK_LABEL });
+    // Neither button lies inside the other, and neither holds text beyond its own name.
+    for (const button of [face, speaker]) {
+      expect(
+        within(button)
+          .queryAllByRole('button')
+          .filter((b) => b !== button),
+      ).toEqual([]);
+      expect(within(button).queryAllByText(/./, { includeHiddenElements: true })).toEqual([]);
+    }
+    for (const text of ['abandon', '/əˈbændən/', '3/10']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+  });
+
+  it.each([
+    ['the word', () => screen.getByText('abandon')],
+    ['a ring', () => screen.getByRole('img', { name: 'Mastered 3/10' })],
+    ['the phonetic', () => screen.getByText('/əˈbændən/')],
+  ])('passes presses on %s through its content to the button beneath', (_, target) => {
+    renderFront(makeWord('new'));
+    let node: ReturnType<typeof target> | null = target();
+    const passes: string[] = [];
+    for (; node; node = node.parent) {
+      const events = node.props.pointerEvents as string | undefined;
+      if (events) passes.push(events);
+    }
+    // The nearest mark lets nothing of it take a press; every mark above it takes none itself.
+    expect(passes[0]).toBe('none');
+    expect(passes.slice(1).every((p) => p === 'none' || p === 'box-none')).toBe(true);
+  });
+
   it('counts the rings from the queue sizes over the total, "done" with "Mastered"', () => {
     renderFront(makeWord('new'));
     for (const name of ['Not seen 4/10', 'Learning 2/10', 'Review 1/10', 'Mastered 3/10']) {

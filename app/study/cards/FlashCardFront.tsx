@@ -6,11 +6,10 @@ import { tts } from '../../shell/speech';
 import { make_grid } from '../../shell/text';
 import { AppText } from '../../shell/ui/AppText';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
-import { TouchableContent } from '../../shell/ui/TouchableContent';
 import { useScreenSize } from '../../shell/ui/use-screen-size';
 import type { Word } from '../../vocabulary/book-list';
-import { FocusableTouchable } from '../FocusableTouchable';
 import { MasteredTick, type MasteredTickHandle } from './MasteredTick';
+import { PressableUnderlay } from './PressableUnderlay';
 import { StateRing } from './StateRing';
 
 /** What a screen reader says for the face; pressing it turns the card. */
@@ -102,21 +101,28 @@ export const FlashCardFront = memo(function FlashCardFront({
   };
 
   return (
-    <FocusableTouchable
+    // The face is a button under the content, so the speaker row beside it is no button nested
+    // in a button, and the word and the rings stay text a screen reader reads.
+    <PressableUnderlay
       ref={face}
       style={styles.face}
-      accessibilityLabel={FRONT_LABEL}
+      label={FRONT_LABEL}
       background_color="rgba(0, 0, 0, 0.08)"
+      contentPointerEvents="box-none"
       onPress={onPress}
     >
       <View style={styles.panel} pointerEvents="none" />
-      <View style={styles.upper}>
-        <AppText lang="en" style={styles.word} testID="front-word">
-          {word.text}
-        </AppText>
-        <TouchableContent
+      <View style={styles.upper} pointerEvents="box-none">
+        <View pointerEvents="none">
+          <AppText lang="en" style={styles.word} testID="front-word">
+            {word.text}
+          </AppText>
+        </View>
+        <PressableUnderlay
           style={styles.speakRow}
-          accessibilityLabel={SPEAK_LABEL}
+          contentStyle={styles.speakContent}
+          label={SPEAK_LABEL}
+          contentPointerEvents="none"
           onPress={() => tts.speak(word.text)}
         >
           {phonetic ? (
@@ -125,7 +131,7 @@ export const FlashCardFront = memo(function FlashCardFront({
             </AppText>
           ) : null}
           <MaterialIcon name="volume-up" size={26} color="#777" />
-        </TouchableContent>
+        </PressableUnderlay>
         <View style={styles.chevron} pointerEvents="none">
           <MaterialIcon name="chevron-right" size={55} color={color} />
         </View>
@@ -134,6 +140,7 @@ export const FlashCardFront = memo(function FlashCardFront({
         <View
           key={r}
           testID="ring-row"
+          pointerEvents="none"
           style={[styles.ringRow, { marginVertical: shorterSide / 50 }]}
         >
           {row.map((ring, c) =>
@@ -165,8 +172,8 @@ export const FlashCardFront = memo(function FlashCardFront({
           )}
         </View>
       ))}
-      <View style={styles.fabStrip} />
-    </FocusableTouchable>
+      <View style={styles.fabStrip} pointerEvents="none" />
+    </PressableUnderlay>
   );
 });
 
@@ -175,12 +182,12 @@ const styles = StyleSheet.create({
   panel: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   word: { fontSize: 35, fontWeight: 'bold', color: '#0D47A1', textAlign: 'center' },
-  speakRow: {
+  speakRow: { borderRadius: 20, overflow: 'hidden' },
+  speakContent: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 4,
-    borderRadius: 20,
   },
   phonetic: { fontSize: 21, color: '#777', marginRight: 6 },
   chevron: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },

@@ -1,4 +1,12 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import {
   Animated,
   Easing,
@@ -78,6 +86,8 @@ export interface StarFanProps {
   onAction: (action: FanAction) => void;
   /** Told when the fan opens and when it has folded away, so the owner can put its screen aside. */
   onOpenChange?: (open: boolean) => void;
+  /** Given the main button's host view, for handing focus back to it from elsewhere. */
+  buttonRef?: RefObject<HostInstance | null>;
 }
 
 /** Where the main button sits in the window, once measured. */
@@ -97,6 +107,7 @@ export const StarFan = memo(function StarFan({
   color,
   onAction,
   onOpenChange,
+  buttonRef,
 }: StarFanProps) {
   const [open, setOpen] = useState(false);
   // The items stay on screen while the fan folds away.
@@ -109,6 +120,13 @@ export const StarFan = memo(function StarFan({
   const barClaim = useStatusBarClaim();
   const buttonBox = useRef<HostInstance>(null);
   const button = useRef<HostInstance>(null);
+  const setButton = useCallback(
+    (view: HostInstance | null) => {
+      button.current = view;
+      if (buttonRef) buttonRef.current = view;
+    },
+    [buttonRef],
+  );
   const firstItem = useRef<HostInstance>(null);
   // The note item hands focus on to the note editor; everything else gives it back here.
   const focusBack = useRef(true);
@@ -230,7 +248,7 @@ export const StarFan = memo(function StarFan({
         style={[styles.mainFace, { backgroundColor: mainColor, transform: [{ rotate }] }]}
       >
         <FocusableTouchable
-          ref={copy ? undefined : button}
+          ref={copy ? undefined : setButton}
           style={styles.mainTouch}
           background_color="rgba(255, 255, 255, 0.3)"
           accessibilityLabel={label}
@@ -256,9 +274,13 @@ export const StarFan = memo(function StarFan({
         statusBarTranslucent
         navigationBarTranslucent
         onRequestClose={hide}
+        // On the web the Modal's own element is the dialog; it is named for the button.
+        aria-label={STAR_BUTTON_LABEL}
       >
         <Animated.View
           testID="star-fan-dim"
+          // A fan folding away takes no more presses: they reach what lies beneath.
+          pointerEvents={open ? 'auto' : 'none'}
           style={[StyleSheet.absoluteFill, styles.dim, { opacity: dim }]}
         >
           <Pressable

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
@@ -74,6 +74,13 @@ describe('ModalLayer', () => {
     expect(below).toHaveBeenCalledTimes(1);
   });
 
+  it('makes its layer only as it opens, so the browser stacks it above popups opened before', () => {
+    const { rerender } = render(<Layer visible={false} />);
+    expect(screen.UNSAFE_queryByType(Modal)).toBeNull();
+    rerender(<Layer visible />);
+    expect(screen.UNSAFE_queryByType(Modal)).not.toBeNull();
+  });
+
   it('says nothing when it leaves the screen while open', () => {
     const onClosed = jest.fn();
     render(<Layer visible onClosed={onClosed} />);
@@ -128,6 +135,23 @@ describe('ModalLayer as a dialog', () => {
     expect(fake().focus.inert.size).toBe(0);
     expect(fake().focus.focused).toBe(OPENER);
     expect(fake().focus.calls.map((c) => c.call)).toEqual(['inert', 'focus', 'not-inert', 'focus']);
+  });
+
+  it('hands focus on closing to what it is told to, for an opener that is gone by then', () => {
+    const STAND_IN = { name: 'star button' };
+    function Returning({ visible }: { visible: boolean }) {
+      return (
+        <ModalLayer visible={visible} label="یادداشت" returnFocus={{ current: STAND_IN }}>
+          <Text>یادداشت</Text>
+        </ModalLayer>
+      );
+    }
+    fake().focus.focus(OPENER);
+    const { rerender } = render(<Returning visible />);
+    advance(250);
+    rerender(<Returning visible={false} />);
+    advance(250);
+    expect(fake().focus.focused).toBe(STAND_IN);
   });
 
   it('gives focus and input back when it leaves the screen while open', () => {

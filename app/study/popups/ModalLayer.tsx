@@ -33,6 +33,11 @@ export interface ModalLayerProps {
    * the browser's dialog moves focus to the first control.
    */
   initialFocus?: RefObject<unknown>;
+  /**
+   * What takes focus when the popup closes, for an opener that is gone by then; else whatever
+   * had focus when it opened.
+   */
+  returnFocus?: RefObject<unknown>;
 }
 
 type Phase = 'hidden' | 'shown' | 'closing';
@@ -50,7 +55,14 @@ const POINTER_ONLY = Platform.OS === 'web' ? ({ tabIndex: null } as object) : {}
  * It is a named modal dialog: focus moves into it when it opens and back to where it was when
  * it closes, and everything beneath it rests meanwhile.
  */
-export function ModalLayer({ visible, onClosed, children, label, initialFocus }: ModalLayerProps) {
+export function ModalLayer({
+  visible,
+  onClosed,
+  children,
+  label,
+  initialFocus,
+  returnFocus,
+}: ModalLayerProps) {
   const [mounted, setMounted] = useState(false);
   const [{ progress, scale }] = useState(() => {
     const value = new Animated.Value(0);
@@ -119,9 +131,11 @@ export function ModalLayer({ visible, onClosed, children, label, initialFocus }:
   const layer = useRef<HostInstance>(null);
   const content = useRef<HostInstance>(null);
   const initialFocusRef = useRef(initialFocus);
+  const returnFocusRef = useRef(returnFocus);
   useEffect(() => {
     initialFocusRef.current = initialFocus;
-  }, [initialFocus]);
+    returnFocusRef.current = returnFocus;
+  }, [initialFocus, returnFocus]);
 
   useEffect(() => {
     if (!mounted) return;
@@ -132,7 +146,7 @@ export function ModalLayer({ visible, onClosed, children, label, initialFocus }:
     focus.focus(initialFocusRef.current?.current ?? content.current);
     return () => {
       close();
-      focus.focus(opener);
+      focus.focus(returnFocusRef.current?.current ?? opener);
     };
   }, [mounted]);
 
@@ -145,12 +159,15 @@ export function ModalLayer({ visible, onClosed, children, label, initialFocus }:
     });
   }, [mounted, dismiss]);
 
+  // Drawn only while on screen: the browser stacks popups in the order their elements were
+  // made, so one made as it opens lies above those opened before it, as on the phone.
+  if (!mounted) return null;
   return (
     // On the web the Modal's own element is the dialog (role and aria-modal), named here.
     <Modal
       ref={layer}
       transparent
-      visible={mounted}
+      visible
       animationType="none"
       onRequestClose={dismiss}
       aria-label={label}

@@ -9,8 +9,9 @@
  * - `word`: the word to annotate, or none (null or undefined) to stay closed.
  * - `hide_stars`: replaces the star row by an empty strip (the study run sets stars itself).
  * - `modalDidClose`: called once per opening when the editor closes; the owner clears its word.
+ * - `returnFocus`: what takes focus when the editor closes, when what opened it is gone by then.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View, type HostInstance } from 'react-native';
 
 import { FONT_FAMILY } from '../../shell/fonts';
@@ -35,9 +36,15 @@ export interface NoteEditorProps {
   word: Word | null | undefined;
   hide_stars?: boolean;
   modalDidClose: () => void;
+  returnFocus?: RefObject<unknown>;
 }
 
-export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEditorProps) {
+export function NoteEditor({
+  word,
+  hide_stars = false,
+  modalDidClose,
+  returnFocus,
+}: NoteEditorProps) {
   const open = !!word;
   const [wasOpen, setWasOpen] = useState(false);
   const [note, setNote] = useState('');
@@ -97,6 +104,7 @@ export function NoteEditor({ word, hide_stars = false, modalDidClose }: NoteEdit
       onClosed={close}
       label={shown ? NOTE_TITLE + shown.text : undefined}
       initialFocus={header}
+      returnFocus={returnFocus}
     >
       {shown ? (
         <View style={styles.popup} pointerEvents="box-none">

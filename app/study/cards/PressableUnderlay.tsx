@@ -1,0 +1,104 @@
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
+import { FADE_DURATION } from '../../shell/ui/TouchableContent';
+import { FocusableTouchable } from '../FocusableTouchable';
+
+/** Where the content's fade settles while the layer is held (the web's feedback). */
+const HELD_OPACITY = 0.4;
+
+export interface PressableUnderlayProps {
+  /** The button's whole accessible name: the button itself holds no text. */
+  label: string;
+  onPress: () => void;
+  /** The outer box; the button fills it. */
+  style?: StyleProp<ViewStyle>;
+  /** How the content lays itself out inside the box. */
+  contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * "none" when the content is only to be seen; "box-none" when it holds controls of its own,
+   * and then each of its parts that is only to be seen must pass presses through itself.
+   */
+  contentPointerEvents: 'none' | 'box-none';
+  background_color?: string;
+  children?: ReactNode;
+  /** The button's host view, for moving focus onto it. */
+  ref?: Ref<HostInstance>;
+}
+
+/**
+ * A button that lies under its content instead of around it: the content stays readable text
+ * for a screen reader, and controls in it are the button's siblings, not nested in it. A press
+ * that the content passes through lands on the button.
+ */
+export function PressableUnderlay({
+  label,
+  onPress,
+  style,
+  contentStyle,
+  contentPointerEvents,
+  background_color,
+  children,
+  ref,
+}: PressableUnderlayProps) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const fade = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => fade.current?.stop(), []);
+
+  // The phone's ripple shows through the content; elsewhere the content itself fades while held.
+  const fades = Platform.OS !== 'android';
+  const pressIn = () => {
+    if (!fades) return;
+    fade.current?.stop();
+    opacity.setValue(1 - (1 - HELD_OPACITY) / 3);
+    fade.current = Animated.timing(opacity, {
+      toValue: HELD_OPACITY,
+      duration: FADE_DURATION,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.current.start();
+  };
+  const pressOut = () => {
+    if (!fades) return;
+    fade.current?.stop();
+    fade.current = null;
+    opacity.setValue(1);
+  };
+
+  return (
+    <View style={style}>
+      <FocusableTouchable
+        ref={ref}
+        style={StyleSheet.absoluteFill}
+        accessibilityLabel={label}
+        background_color={background_color}
+        // The content fades instead; an empty layer's own fade would show nothing.
+        active_opacity={1}
+        onPress={onPress}
+        onPressIn={pressIn}
+        onPressOut={pressOut}
+      />
+      <Animated.View
+        style={[styles.content, contentStyle, { opacity }]}
+        pointerEvents={contentPointerEvents}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+});
