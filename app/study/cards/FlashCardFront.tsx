@@ -79,7 +79,8 @@ export const FlashCardFront = memo(function FlashCardFront({
   const screen = useScreenSize();
   // A browser window may lie wider than high; the rings are sized by its shorter side.
   const shorterSide = Math.min(screen.width, screen.height);
-  const ringDiameter = shorterSide / 3.2;
+  // A low window (a desktop zoomed in) would push the rings over the word: they give way.
+  const ringDiameter = Math.min(shorterSide / 3.2, (screen.height - FRONT_RESERVED) / 2.3);
 
   useImperativeHandle(
     ref,
@@ -176,6 +177,9 @@ export const FlashCardFront = memo(function FlashCardFront({
     </PressableUnderlay>
   );
 });
+
+/** Window height taken by the top bar (56), the word and phonetic (90) and the star strip (60). */
+const FRONT_RESERVED = 56 + 90 + 60;
 
 const styles = StyleSheet.create({
   face: { flex: 1 },

@@ -6,6 +6,10 @@ import { AppText } from '../../shell/ui/AppText';
 import { langProps } from '../../shell/ui/lang';
 
 export const RING_STROKE = 10;
+/** The ring's diameter on a phone 360 wide; a smaller ring draws its texts smaller too. */
+const FULL_DIAMETER = 360 / 3.2;
+const COUNT_SIZE = 22;
+const LABEL_SIZE = 14;
 export const RING_TRACK = '#ddd';
 
 export interface StateRingProps {
@@ -39,6 +43,7 @@ export const StateRing = memo(function StateRing({
   const fraction = ringFraction(value, total);
   const centre = diameter / 2;
   const count = `${value}/${total}`;
+  const textScale = Math.min(1, diameter / FULL_DIAMETER);
   return (
     <View
       accessible
@@ -72,8 +77,8 @@ export const StateRing = memo(function StateRing({
         ) : null}
       </Svg>
       <View style={styles.inside} pointerEvents="none">
-        <AppText style={styles.count}>{count}</AppText>
-        <AppText lang="en" style={styles.label}>
+        <AppText style={[styles.count, { fontSize: COUNT_SIZE * textScale }]}>{count}</AppText>
+        <AppText lang="en" style={[styles.label, { fontSize: LABEL_SIZE * textScale }]}>
           {label}
         </AppText>
       </View>
@@ -83,6 +88,6 @@ export const StateRing = memo(function StateRing({
 
 const styles = StyleSheet.create({
   inside: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  count: { fontSize: 22, color: '#000', textAlign: 'center' },
+  count: { fontSize: COUNT_SIZE, color: '#000', textAlign: 'center' },
   label: { color: '#888', textAlign: 'center' },
 });
