@@ -88,6 +88,21 @@ async function covers(page: Page, testId: string): Promise<boolean> {
   );
 }
 
+/**
+ * Whether the start page shows a whole screen: the empty picture covers the window, and the full
+ * one either covers it too or, in a window too low for that, keeps its logo and lines (the band
+ * from 370 to 890 of its 1280) whole above the buttons.
+ */
+async function startPictureWhole(page: Page): Promise<boolean> {
+  if (!(await covers(page, 'splash_empty'))) return false;
+  if (await covers(page, 'splash_full')) return true;
+  const full = await page.getByTestId('splash_full').boundingBox();
+  const buttons = await button(page, LOGIN).boundingBox();
+  if (!full || !buttons) return false;
+  const scale = full.height / 1280;
+  return full.y + 370 * scale >= -0.5 && full.y + 890 * scale <= buttons.y + 0.5;
+}
+
 /** Whether any of the elements found sticks out of the window or is clipped by it. */
 async function allInsideWindow(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((sel) => {
@@ -154,13 +169,15 @@ describe('the page itself', () => {
     [360, 800],
     [412, 915],
     [800, 600],
-  ])('the start page picture covers a %i×%i window', async (width, height) => {
-    const { context, page } = await open({ width, height });
-    await expect(covers(page, 'splash_empty')).resolves.toBe(true);
-    await expect(covers(page, 'splash_full')).resolves.toBe(true);
-    await screenshot(page, `forms-start-${width}x${height}`);
-    await context.close();
-  });
+  ])(
+    'the start page picture covers a %i×%i window, its logo and lines whole',
+    async (width, height) => {
+      const { context, page } = await open({ width, height });
+      await expect(startPictureWhole(page)).resolves.toBe(true);
+      await screenshot(page, `forms-start-${width}x${height}`);
+      await context.close();
+    },
+  );
 });
 
 describe('signup messages are tied to their fields', () => {
@@ -247,7 +264,7 @@ describe('at 200 % zoom and after a resize', () => {
     'the %s: start page, forms, books and chapters stay whole and readable',
     async (name, screen) => {
       const { context, page } = await open(screen);
-      await expect(covers(page, 'splash_full')).resolves.toBe(true);
+      await expect(startPictureWhole(page)).resolves.toBe(true);
       await screenshot(page, `forms-zoom-${name}-start`);
 
       await button(page, LOGIN).click();
@@ -282,7 +299,7 @@ describe('at 200 % zoom and after a resize', () => {
     const { context, page } = await open({ width: 360, height: 640 });
     await page.setViewportSize({ width: 800, height: 600 });
     await page.waitForTimeout(300);
-    await expect(covers(page, 'splash_full')).resolves.toBe(true);
+    await expect(startPictureWhole(page)).resolves.toBe(true);
     await screenshot(page, 'forms-resized-start');
 
     await button(page, SIGNUP).click();
