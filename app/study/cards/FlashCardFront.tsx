@@ -81,6 +81,9 @@ export const FlashCardFront = memo(function FlashCardFront({
   const shorterSide = Math.min(screen.width, screen.height);
   // A low window (a desktop zoomed in) would push the rings over the word: they give way.
   const ringDiameter = Math.min(shorterSide / 3.2, (screen.height - FRONT_RESERVED) / 2.3);
+  // Narrower than a phone, the word and its phonetic shrink with the window instead of running
+  // under the chevron.
+  const textScale = Math.min(1, screen.width / FULL_TEXT_WIDTH);
 
   useImperativeHandle(
     ref,
@@ -115,7 +118,11 @@ export const FlashCardFront = memo(function FlashCardFront({
       <View style={styles.panel} pointerEvents="none" />
       <View style={styles.upper} pointerEvents="box-none">
         <View pointerEvents="none">
-          <AppText lang="en" style={styles.word} testID="front-word">
+          <AppText
+            lang="en"
+            style={[styles.word, { fontSize: WORD_SIZE * textScale }]}
+            testID="front-word"
+          >
             {word.text}
           </AppText>
         </View>
@@ -127,7 +134,7 @@ export const FlashCardFront = memo(function FlashCardFront({
           onPress={() => tts.speak(word.text)}
         >
           {phonetic ? (
-            <AppText lang="en" style={styles.phonetic}>
+            <AppText lang="en" style={[styles.phonetic, { fontSize: PHONETIC_SIZE * textScale }]}>
               {phonetic}
             </AppText>
           ) : null}
@@ -180,12 +187,15 @@ export const FlashCardFront = memo(function FlashCardFront({
 
 /** Window height taken by the top bar (56), the word and phonetic (90) and the star strip (60). */
 const FRONT_RESERVED = 56 + 90 + 60;
+const FULL_TEXT_WIDTH = 320;
+const WORD_SIZE = 35;
+const PHONETIC_SIZE = 21;
 
 const styles = StyleSheet.create({
   face: { flex: 1 },
   panel: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(255, 255, 255, 0.7)' },
   upper: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  word: { fontSize: 35, fontWeight: 'bold', color: '#0D47A1', textAlign: 'center' },
+  word: { fontSize: WORD_SIZE, fontWeight: 'bold', color: '#0D47A1', textAlign: 'center' },
   speakRow: { borderRadius: 20, overflow: 'hidden' },
   speakContent: {
     flexDirection: 'row',
@@ -193,7 +203,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 4,
   },
-  phonetic: { fontSize: 21, color: '#777', marginRight: 6 },
+  phonetic: { fontSize: PHONETIC_SIZE, color: '#777', marginRight: 6 },
   chevron: { position: 'absolute', right: 0, top: 0, bottom: 0, justifyContent: 'center' },
   ringRow: { flexDirection: 'row', justifyContent: 'center' },
   ringCell: { alignItems: 'center', justifyContent: 'center' },

@@ -6,7 +6,7 @@ import { AppText } from '../../shell/ui/AppText';
 import { langProps } from '../../shell/ui/lang';
 
 export const RING_STROKE = 10;
-/** The ring's diameter on a phone 360 wide; a smaller ring draws its texts smaller too. */
+/** The ring's diameter on a phone 360 wide; a smaller ring draws its stroke and texts smaller. */
 const FULL_DIAMETER = 360 / 3.2;
 const COUNT_SIZE = 22;
 const LABEL_SIZE = 14;
@@ -38,12 +38,13 @@ export const StateRing = memo(function StateRing({
   color,
   diameter,
 }: StateRingProps) {
-  const radius = (diameter - RING_STROKE) / 2;
+  const textScale = Math.min(1, diameter / FULL_DIAMETER);
+  const stroke = RING_STROKE * textScale;
+  const radius = (diameter - stroke) / 2;
   const circumference = 2 * Math.PI * radius;
   const fraction = ringFraction(value, total);
   const centre = diameter / 2;
   const count = `${value}/${total}`;
-  const textScale = Math.min(1, diameter / FULL_DIAMETER);
   return (
     <View
       accessible
@@ -58,7 +59,7 @@ export const StateRing = memo(function StateRing({
           cy={centre}
           r={radius}
           stroke={RING_TRACK}
-          strokeWidth={RING_STROKE}
+          strokeWidth={stroke}
           fill="none"
         />
         {fraction > 0 ? (
@@ -68,7 +69,7 @@ export const StateRing = memo(function StateRing({
             cy={centre}
             r={radius}
             stroke={color}
-            strokeWidth={RING_STROKE}
+            strokeWidth={stroke}
             fill="none"
             strokeDasharray={`${circumference * fraction} ${circumference}`}
             // The stroke starts at three o'clock; a quarter turn back starts it at the top.
