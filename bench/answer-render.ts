@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { fillSignUp } from '../e2e/flows';
 import { launchBrowser, newPhone } from '../e2e/harness';
 import { countWords, generateBookList } from './generate';
 
@@ -126,19 +127,8 @@ async function pressWhenFree(page: Page, target: ReturnType<Page['getByRole']>) 
 
 async function openChapter(page: Page, url: string, book: string, chapter: string) {
   await page.goto(url + '/');
-  const signup = page.getByRole('button', { name: 'ثبت\u200cنام', exact: true });
-  await signup.click();
-  await page.getByLabel('نام و نام خانوادگی', { exact: true }).fill('سنجش');
-  await page
-    .getByLabel('ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)', { exact: true })
-    .fill(`bench${Date.now()}@example.com`);
-  for (const label of [
-    'رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)',
-    'رمز عبور خود را دوباره بنویسید',
-  ]) {
-    await page.getByLabel(label, { exact: true }).fill('bench-password-1');
-  }
-  await signup.click();
+  await page.getByRole('button', { name: 'ثبت\u200cنام', exact: true }).click();
+  await fillSignUp(page, 'سنجش', `bench${Date.now()}@example.com`, 'bench-password-1');
   // The video guide is offered once, over the books; the back key (Escape) declines it.
   const offer = page.getByText('ویدئوی آموزشی', { exact: true });
   await offer.waitFor({ timeout: 60000 }).then(
