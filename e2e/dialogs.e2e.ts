@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 
 import { button, dismissVideoPopup, signUpFromStart, typeInto, waitForGrid } from './flows';
-import { browserAndServerForFile, newPhone, screenshot } from './harness';
+import { browserAndServerForFile, newPhone, resizeTo, screenshot } from './harness';
 
 const session = browserAndServerForFile();
 
@@ -101,16 +101,9 @@ describe('dialogs and the side menu from the keyboard', () => {
 
     // The panel keeps three quarters of the window as the window grows.
     await expect(width(page.getByTestId('side-drawer-panel'))).resolves.toBeCloseTo(270, 0);
-    await page.setViewportSize({ width: 480, height: 800 });
-    // The page hears of the new size with the browser's resize event, a moment later.
-    await page.waitForFunction(
-      () =>
-        Math.round(
-          document.querySelector('[data-testid="side-drawer-panel"]')!.getBoundingClientRect()
-            .width,
-        ) === 360,
-    );
-    await page.setViewportSize({ width: 360, height: 640 });
+    await resizeTo(page, { width: 480, height: 800 });
+    await expect(width(page.getByTestId('side-drawer-panel'))).resolves.toBeCloseTo(360, 0);
+    await resizeTo(page, { width: 360, height: 640 });
 
     // Round the panel and beyond: focus is in the menu or has left the page, never behind it.
     const stops = new Set<string>();
@@ -172,9 +165,9 @@ describe('dialogs and the side menu from the keyboard', () => {
     await expect(isInert(page.getByTestId('books-screen'))).resolves.toBe(true);
     // A slide is the window's width less 60, and follows the window when it is resized.
     await expect(width(page.getByTestId('slide-1'))).resolves.toBeCloseTo(300, 0);
-    await page.setViewportSize({ width: 420, height: 740 });
+    await resizeTo(page, { width: 420, height: 740 });
     await expect(width(page.getByTestId('slide-1'))).resolves.toBeCloseTo(360, 0);
-    await page.setViewportSize({ width: 360, height: 640 });
+    await resizeTo(page, { width: 360, height: 640 });
     await page.keyboard.press('Tab');
     await expect(isFocused(button(page, 'بعدی'))).resolves.toBe(true);
     await page.keyboard.press('Enter');

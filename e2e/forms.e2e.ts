@@ -12,7 +12,7 @@ import {
   typeInto,
   waitForGrid,
 } from './flows';
-import { browserAndServerForFile, screenshot } from './harness';
+import { browserAndServerForFile, resizeTo, screenshot } from './harness';
 
 const session = browserAndServerForFile();
 
@@ -297,15 +297,13 @@ describe('at 200 % zoom and after a resize', () => {
 
   test('a resized window redraws the start page and the signup form at the new size', async () => {
     const { context, page } = await open({ width: 360, height: 640 });
-    await page.setViewportSize({ width: 800, height: 600 });
-    await page.waitForTimeout(300);
+    await resizeTo(page, { width: 800, height: 600 });
     await expect(startPictureWhole(page)).resolves.toBe(true);
     await screenshot(page, 'forms-resized-start');
 
     await button(page, SIGNUP).click();
     await page.getByText(SIGNUP_HEADING, { exact: true }).waitFor();
-    await page.setViewportSize({ width: 412, height: 915 });
-    await page.waitForTimeout(300);
+    await resizeTo(page, { width: 412, height: 915 });
     // The fields take the new width: the window less the margins and the icon.
     const box = await field(page, FIELDS.name).boundingBox();
     expect(box?.width).toBeCloseTo(412 - 2 * 30 - 30, 0);

@@ -12,7 +12,7 @@ import {
   SIGNUP,
   waitForGrid,
 } from './flows';
-import { newPhone, screenshot, browserAndServerForFile, settle } from './harness';
+import { newPhone, resizeTo, screenshot, browserAndServerForFile, settle } from './harness';
 
 const TURN = 'دیدن پشت کارت';
 
@@ -147,7 +147,7 @@ describe('the app zoomed and resized', () => {
       { width: 412, height: 915 },
       { width: 800, height: 600 },
     ]) {
-      await page.setViewportSize(size);
+      await resizeTo(page, size);
       await settle(page);
       await report.look(`books-${size.width}x${size.height}`);
       const card = (await button(page, 'کتاب اول').boundingBox())!;
