@@ -34,10 +34,10 @@ export const DRAWER_LABEL = 'منو';
 export const DRAWER_CLOSE_LABEL = 'بستن منو';
 
 /** Where focus goes when the drawer opens: the panel's first item, set by what the panel holds. */
-const FirstItemContext = createContext<RefObject<ViewHandle | null> | null>(null);
+const FirstItemContext = createContext<RefObject<HostInstance | null> | null>(null);
 
 /** A ref for the panel's first item, which takes focus each time the drawer opens. */
-export function useDrawerFirstItem(): RefObject<ViewHandle | null> | undefined {
+export function useDrawerFirstItem(): RefObject<HostInstance | null> | undefined {
   return useContext(FirstItemContext) ?? undefined;
 }
 
@@ -73,7 +73,7 @@ export const SideDrawer = forwardRef<DrawerHandle, SideDrawerProps>(function Sid
   const [openings, setOpenings] = useState(0);
   const content = useRef<HostInstance>(null);
   const panelView = useRef<HostInstance>(null);
-  const firstItem = useRef<ViewHandle | null>(null);
+  const firstItem = useRef<HostInstance | null>(null);
   const opener = useRef<ViewHandle | null>(null);
   const outsideRef = useRef(outside);
   useEffect(() => {

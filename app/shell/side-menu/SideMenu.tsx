@@ -1,5 +1,5 @@
 import { FontAwesome5 } from '@expo/vector-icons';
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { login_store } from '../../account/login-store';
@@ -87,7 +87,7 @@ export function SideMenu() {
         {side_menu_items.map((item, i) => (
           <TouchableContent
             key={item.route}
-            {...(i === 0 ? refProp(firstItem) : null)}
+            ref={i === 0 ? firstItem : undefined}
             style={styles.item}
             accessibilityLabel={item.label}
             onPress={() => go({ name: item.route, title: item.label })}
@@ -131,11 +131,6 @@ export function SideMenu() {
       </View>
     </View>
   );
-}
-
-/** TouchableContent passes every prop, a ref too, to its pressable; its props do not name it. */
-function refProp(ref: RefObject<unknown> | undefined): object {
-  return { ref };
 }
 
 /** Leaves the menu for a screen; the drawer closes so it is not found open on the way back. */

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import {
   Animated,
   Easing,
   Platform,
   Pressable,
   type GestureResponderEvent,
+  type HostInstance,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
@@ -28,6 +29,36 @@ export interface TouchableContentProps extends Omit<PressableProps, 'style' | 'c
   useForeground?: boolean;
   /** Where the fading feedback settles while held (no ripple available). */
   active_opacity?: number;
+  /** The pressable's host view, for moving focus onto it. */
+  ref?: Ref<HostInstance>;
+}
+
+/**
+ * The fading feedback: while held, an opacity that jumps a third of the way down at once and
+ * then eases to `active_opacity`; back to full at release.
+ */
+export function usePressFade(active_opacity: number) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const fade = useRef<Animated.CompositeAnimation | null>(null);
+  useEffect(() => () => fade.current?.stop(), []);
+
+  const pressIn = () => {
+    fade.current?.stop();
+    opacity.setValue(1 - (1 - active_opacity) / 3);
+    fade.current = Animated.timing(opacity, {
+      toValue: active_opacity,
+      duration: FADE_DURATION,
+      easing: Easing.inOut(Easing.quad),
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
+    fade.current.start();
+  };
+  const pressOut = () => {
+    fade.current?.stop();
+    fade.current = null;
+    opacity.setValue(1);
+  };
+  return { opacity, pressIn, pressOut };
 }
 
 /**
@@ -67,28 +98,15 @@ function FadingTouchable({
   onPressOut,
   ...rest
 }: TouchableContentProps) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const fade = useRef<Animated.CompositeAnimation | null>(null);
-
-  useEffect(() => () => fade.current?.stop(), []);
+  const { opacity, pressIn, pressOut } = usePressFade(active_opacity);
 
   const handlePressIn = (event: GestureResponderEvent) => {
-    fade.current?.stop();
-    opacity.setValue(1 - (1 - active_opacity) / 3);
-    fade.current = Animated.timing(opacity, {
-      toValue: active_opacity,
-      duration: FADE_DURATION,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.current.start();
+    pressIn();
     onPressIn?.(event);
   };
 
   const handlePressOut = (event: GestureResponderEvent) => {
-    fade.current?.stop();
-    fade.current = null;
-    opacity.setValue(1);
+    pressOut();
     onPressOut?.(event);
   };
 

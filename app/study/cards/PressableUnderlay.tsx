@@ -1,7 +1,6 @@
-import { useEffect, useRef, useState, type ReactNode, type Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import {
   Animated,
-  Easing,
   Platform,
   StyleSheet,
   View,
@@ -10,9 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
-import { FADE_DURATION } from '../../shell/ui/TouchableContent';
-import { FocusableTouchable } from '../FocusableTouchable';
+import { TouchableContent, usePressFade } from '../../shell/ui/TouchableContent';
 
 /** Where the content's fade settles while the layer is held (the web's feedback). */
 const HELD_OPACITY = 0.4;
@@ -51,34 +48,14 @@ export function PressableUnderlay({
   children,
   ref,
 }: PressableUnderlayProps) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  const fade = useRef<Animated.CompositeAnimation | null>(null);
-  useEffect(() => () => fade.current?.stop(), []);
-
+  const fade = usePressFade(HELD_OPACITY);
   // The phone's ripple shows through the content; elsewhere the content itself fades while held.
   const fades = Platform.OS !== 'android';
-  const pressIn = () => {
-    if (!fades) return;
-    fade.current?.stop();
-    opacity.setValue(1 - (1 - HELD_OPACITY) / 3);
-    fade.current = Animated.timing(opacity, {
-      toValue: HELD_OPACITY,
-      duration: FADE_DURATION,
-      easing: Easing.inOut(Easing.quad),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    fade.current.start();
-  };
-  const pressOut = () => {
-    if (!fades) return;
-    fade.current?.stop();
-    fade.current = null;
-    opacity.setValue(1);
-  };
+  const opacity = fades ? fade.opacity : 1;
 
   return (
     <View style={style}>
-      <FocusableTouchable
+      <TouchableContent
         ref={ref}
         style={StyleSheet.absoluteFill}
         accessibilityLabel={label}
@@ -86,8 +63,8 @@ export function PressableUnderlay({
         // The content fades instead; an empty layer's own fade would show nothing.
         active_opacity={1}
         onPress={onPress}
-        onPressIn={pressIn}
-        onPressOut={pressOut}
+        onPressIn={fades ? fade.pressIn : undefined}
+        onPressOut={fades ? fade.pressOut : undefined}
       />
       <Animated.View
         style={[styles.content, contentStyle, { opacity }]}

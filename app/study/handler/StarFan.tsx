@@ -22,7 +22,7 @@ import { getBaseColor, shadeColor, star_color } from '../../shell/palette';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
 import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
-import { FocusableTouchable } from '../FocusableTouchable';
+import { TouchableContent } from '../../shell/ui/TouchableContent';
 import { StarsIcon, starsLabel } from '../word/StarsIcon';
 
 export const MAIN_SIZE = 63;
@@ -247,7 +247,7 @@ export const StarFan = memo(function StarFan({
         testID="star-button"
         style={[styles.mainFace, { backgroundColor: mainColor, transform: [{ rotate }] }]}
       >
-        <FocusableTouchable
+        <TouchableContent
           ref={copy ? undefined : setButton}
           style={styles.mainTouch}
           background_color="rgba(255, 255, 255, 0.3)"
@@ -259,7 +259,7 @@ export const StarFan = memo(function StarFan({
           <View aria-hidden>
             <StarsIcon count={starred} size={30} color="#fff" />
           </View>
-        </FocusableTouchable>
+        </TouchableContent>
       </Animated.View>
     </View>
   );
@@ -313,7 +313,7 @@ export const StarFan = memo(function StarFan({
                       },
                     ]}
                   >
-                    <FocusableTouchable
+                    <TouchableContent
                       ref={i === 0 ? firstItem : undefined}
                       style={[styles.item, { backgroundColor: item.color }]}
                       background_color="rgba(255, 255, 255, 0.3)"
@@ -331,7 +331,7 @@ export const StarFan = memo(function StarFan({
                           <MaterialIcon name="comment" size={20} color="#fff" />
                         )}
                       </View>
-                    </FocusableTouchable>
+                    </TouchableContent>
                   </Animated.View>
                 );
               })
