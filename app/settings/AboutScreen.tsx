@@ -88,6 +88,7 @@ export function AboutScreen({ navigator }: ScreenProps) {
         onPressLeftIcon={() => navigator.pop()}
       />
       <ScrollView
+        testID="about-scroll"
         style={[styles.scroll, { backgroundColor: base + 'bb' }]}
         contentContainerStyle={styles.content}
       >

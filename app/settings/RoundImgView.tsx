@@ -57,7 +57,7 @@ export function RoundImgView({
           onPressLeftIcon={() => stack()?.pop()}
         />
       </View>
-      <View style={styles.texts}>
+      <View style={styles.texts} testID="round-img-texts">
         <AppText style={styles.text} numberOfLines={1}>
           {leftText}
         </AppText>
