@@ -50,7 +50,7 @@ export function FlashCard({ navigator, route }: ScreenProps) {
 
   return (
     <BaseColorBackground style={styles.room}>
-      <Animated.View style={[styles.cardBox, turn.style]}>
+      <Animated.View style={[styles.cardBox, turn.style]} testID="card-turn">
         <PressableUnderlay
           style={styles.card}
           contentStyle={styles.cardContent}

@@ -70,7 +70,7 @@ export function WordCard({ navigator, route }: ScreenProps) {
 
   return (
     <BaseColorBackground style={styles.room}>
-      <Animated.View style={[styles.cardBox, turn.style]}>
+      <Animated.View style={[styles.cardBox, turn.style]} testID="card-turn">
         <PressableUnderlay
           style={styles.card}
           contentStyle={styles.cardContent}
