@@ -32,7 +32,9 @@ export function FontSizeSelector({ names, index, onSelect }: FontSizeSelectorPro
 
 const styles = StyleSheet.create({
   box: {
-    minWidth: 80,
+    // The open list hangs from the trigger's right edge and is at least 150 wide: standing at
+    // the row's left end, a trigger narrower than this would push the list past the window.
+    minWidth: 130,
     backgroundColor: '#ebebeb',
     borderRadius: 2,
     ...getPlatformElevation(2),
