@@ -3,4 +3,4 @@ import type { pushService as contract } from './push';
 import { createSilentPushService } from './silent-push';
 
 // The web build has no push channel.
-export const pushService = createSilentPushService() satisfies PushService & typeof contract;
+export const pushService = createSilentPushService('web') satisfies PushService & typeof contract;
