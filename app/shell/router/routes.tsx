@@ -6,6 +6,7 @@ import { ChapterListScreen } from '../../browse/ChaptersScreen';
 import { HowToScreen } from '../../onboarding/HowToScreen';
 import { FlashCardHandler } from '../../study/FlashCardHandler';
 import { SignupScreen } from '../../account/SignupScreen';
+import { WebPageScreen } from '../../account/WebPageScreen';
 import { StartPage } from '../../onboarding/StartPage';
 import { call_if_callable, digitsToFa } from '../text';
 import { BlankPopScreen } from './BlankPopScreen';
@@ -106,7 +107,11 @@ export const routes: Record<string, RouteEntry> = {
     hide_top_bar: true,
     hide_status_bar: true,
   },
-  webview: { render: construction, title: '', hide_top_bar: true },
+  webview: {
+    render: (route, navigator) => <WebPageScreen navigator={navigator} route={route} />,
+    title: '',
+    hide_top_bar: true,
+  },
   construction: { render: construction, title: 'در حال ساخت' },
 };
 
