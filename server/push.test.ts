@@ -117,7 +117,7 @@ describe('the event stream', () => {
     const android = connect('topics=all,android');
     await Promise.all([web.hello(), android.hello()]);
     const res = await send({ ...settings, extra: '{"n":1}', topic: 'web' });
-    expect(res.body).toEqual({ pages: 1 });
+    expect(res.body).toEqual({ pages: 1, online: 1 });
     const [push] = await web.waitFor('push');
     expect(push.data).toEqual({
       data: { action: 'open_page', page_name: 'settings', title: 'تنظیمات', extra: '{"n":1}' },
@@ -150,7 +150,13 @@ describe('the event stream', () => {
     const hello = await page.hello();
     page.close();
     await pause();
-    await send({ action: 'inline_url', path: 'http://example.ir/', title: 'خبر', topic: 'all' });
+    const away = await send({
+      action: 'inline_url',
+      path: 'http://example.ir/',
+      title: 'خبر',
+      topic: 'all',
+    });
+    expect(away.body).toEqual({ pages: 1, online: 0 });
 
     const back = connect(`token=${hello.token}&epoch=${hello.epoch}&last=0`);
     const [push] = await back.waitFor('push');
@@ -211,16 +217,17 @@ describe('messages to a user', () => {
     const listing = await fetch(`${server.url}/push/tokens/?email=%20SARA@example.com`, {
       headers: { 'X-Operator-Key': KEY },
     });
-    expect(await listing.json()).toEqual({ tokens: [token] });
+    expect(await listing.json()).toEqual({ tokens: [token], online: [token] });
 
     const res = await send({ ...settings, email: 'Sara@Example.com' });
-    expect(res.body).toEqual({ pages: 1, phones_not_reached: 0 });
+    expect(res.body).toEqual({ pages: 1, online: 1, phones_not_reached: 0 });
     expect((await page.waitFor('push'))[0].data.data).toMatchObject({ page_name: 'settings' });
     await pause();
     expect(other.pushes()).toEqual([]);
 
     expect((await send({ ...settings, email: 'nobody@example.com' })).body).toEqual({
       pages: 0,
+      online: 0,
       phones_not_reached: 0,
     });
   });
@@ -285,7 +292,7 @@ describe('npm run push', () => {
       { ...env, PUSH_SERVER_URL: server.url + '/' },
     );
     expect(command.url).toBe(server.url);
-    expect(await sendPush(command)).toEqual({ status: 200, body: { pages: 1 } });
+    expect(await sendPush(command)).toEqual({ status: 200, body: { pages: 1, online: 1 } });
     expect((await page.waitFor('push'))[0].data.data).toEqual({
       action: 'open_page',
       page_name: 'how_to',

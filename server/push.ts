@@ -114,12 +114,14 @@ export function registerPush(
     stream.write(`id: ${message.id}\nevent: push\ndata: ${message.payload}\n\n`);
   }
 
-  function enqueue(client: Client, payload: string): void {
+  /** Queues the message and writes it to the client's open streams; answers whether any was. */
+  function enqueue(client: Client, payload: string): boolean {
     const message = { id: client.nextId++, payload, expires: now() + MESSAGE_TTL_MS };
     client.queue.push(message);
     if (client.queue.length > QUEUE_LIMIT)
       client.queue.splice(0, client.queue.length - QUEUE_LIMIT);
     for (const stream of client.streams) write(stream, message);
+    return client.streams.size > 0;
   }
 
   /**
@@ -225,19 +227,21 @@ export function registerPush(
     if (topic) {
       if (!TOPIC.test(topic)) throw new ApiError(400, { topic: ['Not a topic name.'] });
       let pages = 0;
+      let online = 0;
       for (const client of clients.values()) {
         if (!client.topics.has(topic)) continue;
-        enqueue(client, text);
         pages++;
+        if (enqueue(client, text)) online++;
       }
       // Phones subscribed to the topic would be reached through Firebase here.
-      return { pages };
+      return { pages, online };
     }
     const tokens = [...new Set(await store.pushTokensForEmail(email))];
     const web = tokens.filter((t) => WEB_TOKEN.test(t));
-    for (const token of web) enqueue(clientFor(token), text);
+    let online = 0;
+    for (const token of web) if (enqueue(clientFor(token), text)) online++;
     // Firebase's HTTP v1 API would take the phones' tokens here; this server has no account.
-    return { pages: web.length, phones_not_reached: tokens.length - web.length };
+    return { pages: web.length, online, phones_not_reached: tokens.length - web.length };
   });
 
   app.get('/push/tokens/', async (request) => {
@@ -246,7 +250,10 @@ export function registerPush(
     if (typeof email !== 'string' || !email.trim()) {
       throw new ApiError(400, { email: ['This field is required.'] });
     }
-    return { tokens: await store.pushTokensForEmail(normaliseEmail(email)) };
+    const tokens = await store.pushTokensForEmail(normaliseEmail(email));
+    // Which of them have a page listening now.
+    const online = tokens.filter((t) => (clients.get(t)?.streams.size ?? 0) > 0);
+    return { tokens, online };
   });
 
   // Without this the web build's page would answer unknown push addresses.
