@@ -7,6 +7,7 @@ import type {
   WebViewProps,
 } from 'react-native-webview';
 
+import { makeLogger } from '../../shell/logger';
 import type { WebPageProps } from './types';
 
 export type { WebPageProps } from './types';
@@ -27,8 +28,12 @@ function loadWebView(): WebViewComponent {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const loaded = require('react-native-webview') as { WebView: typeof NativeWebViewClass };
     return loaded.WebView as unknown as WebViewComponent;
-  } catch {
-    return View as unknown as WebViewComponent;
+  } catch (error) {
+    return function MissingWebView() {
+      // Said when a page is shown, not at import: tests import the route table without one.
+      makeLogger('web-page').warn('no web view in this build: the page shows empty', error);
+      return <View style={styles.page} />;
+    };
   }
 }
 
