@@ -16,6 +16,7 @@ import { asciiJson, encodeBookListPayload } from './payload';
 import { AttemptLimiter } from './rate-limit';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets';
 import { defaultServerOptions, type ServerOptions } from './settings';
+import { registerPush } from './push';
 import { registerWeb } from './web';
 
 declare module 'fastify' {
@@ -295,6 +296,8 @@ export async function buildServer(
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     return forgotPasswordPage(options.supportEmail);
   });
+
+  registerPush(app, store, { operatorKey: options.pushOperatorKey, now: options.now });
 
   if (webIndex) {
     registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)));

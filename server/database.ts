@@ -180,4 +180,15 @@ export class Store {
     if (!['users', 'devices', 'profile_reports'].includes(table)) throw new Error('no such table');
     return this.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
   }
+
+  /** The push tokens the devices of the account with this e-mail address have reported. */
+  async pushTokensForEmail(email: string): Promise<string[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT d.fcm_token AS token FROM devices d JOIN users u ON u.id = d.user_id
+         WHERE u.email = ? AND d.fcm_token IS NOT NULL AND d.fcm_token <> '' ORDER BY d.id`,
+      )
+      .all(email) as { token: string }[];
+    return rows.map((r) => r.token);
+  }
 }

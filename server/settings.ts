@@ -17,6 +17,8 @@ export interface ServerOptions {
   scryptCost: number;
   /** Shown on the forgot-password page. */
   supportEmail: string;
+  /** The key `npm run push` sends messages with; empty turns sending off. */
+  pushOperatorKey: string;
   /** Fastify's logger on or off (tests turn it off). */
   log: boolean;
   /** Clock for the login rate limit; tests move it by hand. */
@@ -40,6 +42,7 @@ export const defaultServerOptions: ServerOptions = {
   loginFailureWindowMs: 15 * 60 * 1000,
   scryptCost: 16384,
   supportEmail: 'support@sorvex.ir',
+  pushOperatorKey: '',
   log: true,
   now: Date.now,
 };
@@ -106,6 +109,15 @@ const flags: Record<string, Flag> = {
     },
   },
   'support-email': { env: 'SERVER_SUPPORT_EMAIL', apply: (v, o) => void (o.supportEmail = v) },
+  'push-operator-key': {
+    env: 'SERVER_PUSH_OPERATOR_KEY',
+    apply: (v, o) => {
+      // Anyone holding it can message every user: it must not be guessable.
+      if (v.length < 16)
+        throw new SettingsError('the push operator key needs 16 characters or more');
+      o.pushOperatorKey = v;
+    },
+  },
 };
 
 export const settingsHelp = `Options (each also from the environment variable in brackets):
@@ -118,7 +130,9 @@ export const settingsHelp = `Options (each also from the environment variable in
   --login-failure-limit N  failed logins per e-mail in the window [SERVER_LOGIN_FAILURE_LIMIT] (10)
   --login-failure-window S window in seconds [SERVER_LOGIN_FAILURE_WINDOW_SECONDS] (900)
   --scrypt-cost N          scrypt N, a power of two [SERVER_SCRYPT_COST] (16384)
-  --support-email ADDR     address on the forgot-password page [SERVER_SUPPORT_EMAIL]`;
+  --support-email ADDR     address on the forgot-password page [SERVER_SUPPORT_EMAIL]
+  --push-operator-key KEY  key of \`npm run push\`, 16+ characters; none: sending is off
+                           [SERVER_PUSH_OPERATOR_KEY] (prefer the variable: flags show in ps)`;
 
 /**
  * Reads the settings: defaults, then environment variables, then flags

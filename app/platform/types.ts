@@ -81,9 +81,13 @@ export interface DeviceInfo {
 export interface PushMessage {
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
+  /** The user opened it from the notification tray (or, in the browser, from the banner). */
+  openedFromTray?: boolean;
 }
 
 export interface PushService {
+  /** The platform's own topic, named as the platform reports itself: "android" or "web". */
+  readonly osName: string;
   requestPermission(): Promise<boolean>;
   subscribeToTopic(topic: string): Promise<void>;
   getToken(): Promise<string | null>;

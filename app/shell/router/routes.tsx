@@ -13,6 +13,7 @@ import { ProfileScreen } from '../../settings/ProfileScreen';
 import { SettingsScreen } from '../../settings/SettingsScreen';
 import { FlashCard } from '../../study/cards/FlashCardScreen';
 import { WordCard } from '../../study/cards/WordCardScreen';
+import { WebPageScreen } from '../../account/WebPageScreen';
 import { StartPage } from '../../onboarding/StartPage';
 import { call_if_callable, digitsToFa } from '../text';
 import { BlankPopScreen } from './BlankPopScreen';
@@ -135,7 +136,11 @@ export const routes: Record<string, RouteEntry> = {
     hide_top_bar: true,
     hide_status_bar: true,
   },
-  webview: { render: construction, title: '', hide_top_bar: true },
+  webview: {
+    render: (route, navigator) => <WebPageScreen navigator={navigator} route={route} />,
+    title: '',
+    hide_top_bar: true,
+  },
   construction: { render: construction, title: 'در حال ساخت' },
 };
 
