@@ -276,9 +276,12 @@ export function resetBookList(): void {
   setDataState('empty', true);
 }
 
-/** False while the per-word data of the list on screen is still unknown (loading, or failed). */
-export function isProgressLoaded(): boolean {
-  return mapsReady && currentLoad === null;
+/**
+ * True while the words of the list on screen carry placeholder states: their stored data is
+ * loading, or its load failed. An answer must not be worked out from a placeholder.
+ */
+export function isProgressLoading(): boolean {
+  return currentLoad !== null;
 }
 
 export function getDeckDataState(): DeckDataState {
