@@ -47,6 +47,8 @@ type Dict<T> = Record<string, T>;
 /** First wait before a failed write is tried again; each failure doubles it, up to the cap. */
 const WRITE_RETRY_FIRST_MS = 500;
 const WRITE_RETRY_MAX_MS = 30_000;
+/** Waits before a failed per-word read is tried again; after the last, the retry is the user's. */
+const READ_RETRY_MS = [1_000, 4_000, 15_000];
 
 /**
  * Writes of one key: the text is taken at the moment of writing (so it is always the
@@ -458,16 +460,18 @@ function resetPerWordData(): void {
 function startLoad(epoch: number): void {
   const load: Load = { completed: 0, failed: false, epoch };
   currentLoad = load;
-  for (const map of ALL_MAPS) {
-    attempt(() => platform().kv.getItem(map.key)).then(
-      (text) => perWordReadDone(load, map, text),
-      (error: unknown) => perWordReadFailed(load, error),
-    );
-  }
+  for (const map of ALL_MAPS) readMap(load, map, 0);
+}
+
+function readMap(load: Load, map: PerWordMap<unknown>, tries: number): void {
+  attempt(() => platform().kv.getItem(map.key)).then(
+    (text) => perWordReadDone(load, map, text),
+    (error: unknown) => perWordReadFailed(load, map, error, tries),
+  );
 }
 
 function perWordReadDone(load: Load, map: PerWordMap<unknown>, text: string | null): void {
-  if (load !== currentLoad || load.failed) return;
+  if (load !== currentLoad) return;
   if (text !== null) {
     let parsed: unknown;
     try {
@@ -489,17 +493,36 @@ function perWordReadDone(load: Load, map: PerWordMap<unknown>, text: string | nu
 
   load.completed++;
   if (load.completed < ALL_MAPS.length) {
-    if (load.epoch === stateEpoch) setDataState(('meta' + load.completed) as DataState);
+    // A failed read being tried again keeps the error on screen until the load completes.
+    if (load.epoch === stateEpoch && !load.failed) {
+      setDataState(('meta' + load.completed) as DataState);
+    }
     return;
   }
   finishLoad(load);
 }
 
-function perWordReadFailed(load: Load, error: unknown): void {
-  if (load !== currentLoad || load.failed) return;
-  load.failed = true;
-  log.warn('storage error', error);
-  if (load.epoch === stateEpoch) setDataState('storage_error');
+/**
+ * The state shows the error (with the books screen's retry), and the read is tried again a
+ * few times by itself: storage that recovers brings the store to "done" without the user.
+ */
+function perWordReadFailed(
+  load: Load,
+  map: PerWordMap<unknown>,
+  error: unknown,
+  tries: number,
+): void {
+  if (load !== currentLoad) return;
+  if (!load.failed) {
+    load.failed = true;
+    log.warn('storage error', error);
+    if (load.epoch === stateEpoch) setDataState('storage_error');
+  }
+  const wait = READ_RETRY_MS[tries];
+  if (wait === undefined) return;
+  setTimeout(() => {
+    if (load === currentLoad) readMap(load, map, tries + 1);
+  }, wait);
 }
 
 /** The final pass: learning states are built only now, from the complete maps. */

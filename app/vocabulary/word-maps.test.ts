@@ -131,6 +131,28 @@ describe('an unreadable stored map', () => {
     expect(stored('word_states')).toEqual({ abate: 'inlearning' });
   });
 
+  test('a failed read is tried again: storage that recovers brings the store to "done"', async () => {
+    fake.kv.data.set('book_list', JSON.stringify(smallList()));
+    fake.kv.data.set('word_stars', JSON.stringify({ abate: 1 }));
+    jest.useFakeTimers();
+    fake.kv.failGet('word_stars');
+    const run = startApp(fake);
+    run.store.restoreOrSyncBookList();
+    await flush();
+    expect(run.store.getDeckDataState()).toBe('error');
+    run.store.setWordStars('zeal', 2);
+    jest.advanceTimersByTime(1000);
+    await flush();
+    expect(run.store.getDeckDataState()).toBe('error');
+    fake.kv.clearFailures();
+    jest.advanceTimersByTime(4000);
+    await flush();
+    expect(run.store.getDeckDataState()).toBe('done');
+    expect(run.states.slice(-2)).toEqual(['error', 'done']);
+    expect(stored('word_stars')).toEqual({ abate: 1, zeal: 2 });
+    expect(linesOf(run, 'warn').filter((l) => l === 'storage error')).toHaveLength(1);
+  });
+
   test('changes made while the store was in "error" are written once it recovers', async () => {
     fake.kv.data.set('book_list', JSON.stringify(smallList()));
     fake.kv.failGet('word_stars');
