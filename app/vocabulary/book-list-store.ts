@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, type TabChannel, type TabMessage } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
 
@@ -13,7 +13,6 @@ import {
 } from './book-list';
 import { downloadBookList } from './download';
 import { NewState, stateFromQueueName, type LearningState } from './learning-states';
-import type { TabChannel, TabMessage } from '../platform/types';
 
 const log = makeLogger('book_list');
 
