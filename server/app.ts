@@ -186,9 +186,14 @@ export async function buildServer(
     },
   );
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler(async (error, request, reply) => {
     const e = error as { statusCode?: number; message?: string };
     if (error instanceof ApiError) {
+      if ((error.statusCode === 429 || error.statusCode === 503) && options.refusalDelayMs > 0) {
+        // A refusal is cheap, so a client that asks again at once could keep the event loop
+        // busy on refusals alone and starve everyone else; held back, it cannot.
+        await new Promise((resolve) => setTimeout(resolve, options.refusalDelayMs));
+      }
       return reply.code(error.statusCode).send(error.body);
     }
     if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {

@@ -43,9 +43,11 @@ export class AttemptLimiter {
     for (const [key, w] of this.windows) {
       if (now - w.start >= this.windowMs) this.windows.delete(key);
     }
-    // Map order is insertion order, so the first keys are the oldest windows.
+    // Map order is insertion order, so the first keys are the oldest windows. A tenth more
+    // goes than is needed, so that a flood of new keys sweeps once per many, not every time.
+    const keep = Math.floor(this.maxKeys * 0.9);
     for (const key of this.windows.keys()) {
-      if (this.windows.size < this.maxKeys) break;
+      if (this.windows.size <= keep) break;
       this.windows.delete(key);
     }
   }
@@ -101,8 +103,9 @@ export class SlowDown {
     for (const [key, w] of this.windows) {
       if (now - w.start >= this.windowMs) this.windows.delete(key);
     }
+    const keep = Math.floor(this.maxKeys * 0.9);
     for (const key of this.windows.keys()) {
-      if (this.windows.size < this.maxKeys) break;
+      if (this.windows.size <= keep) break;
       this.windows.delete(key);
     }
   }

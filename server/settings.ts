@@ -28,6 +28,8 @@ export interface ServerOptions {
   passwordChecks: number;
   /** Password checks that may wait in each lane before further ones are refused with 503. */
   passwordQueue: number;
+  /** How long a 429 or 503 answer is held before it is sent. */
+  refusalDelayMs: number;
   /** Fastify's trustProxy: the proxies whose X-Forwarded-For names the client, or false. */
   trustProxy: string | number | boolean;
   /** scrypt's cost parameter N (a power of two); tests lower it to stay fast. */
@@ -61,6 +63,7 @@ export const defaultServerOptions: ServerOptions = {
   loginSlowIntervalMs: 1000,
   passwordChecks: 4,
   passwordQueue: 16,
+  refusalDelayMs: 1000,
   trustProxy: false,
   scryptCost: 16384,
   supportEmail: 'support@sorvex.ir',
@@ -141,6 +144,12 @@ const flags: Record<string, Flag> = {
     env: 'SERVER_PASSWORD_QUEUE',
     apply: (v, o) => void (o.passwordQueue = positiveInt('--password-queue', 100_000)(v)),
   },
+  'refusal-delay-ms': {
+    env: 'SERVER_REFUSAL_DELAY_MS',
+    apply: (v, o) => {
+      o.refusalDelayMs = v === '0' ? 0 : positiveInt('--refusal-delay-ms', 60_000)(v);
+    },
+  },
   'trust-proxy': {
     env: 'SERVER_TRUST_PROXY',
     apply: (v, o) => {
@@ -186,6 +195,7 @@ export const settingsHelp = `Options (each also from the environment variable in
   --login-slow-interval S  seconds between attempts on a slowed e-mail [SERVER_LOGIN_SLOW_INTERVAL_SECONDS] (1)
   --password-checks N      password hashes at once [SERVER_PASSWORD_CHECKS] (4)
   --password-queue N       password checks waiting per lane before 503 [SERVER_PASSWORD_QUEUE] (16)
+  --refusal-delay-ms N     429 and 503 answers are held N ms [SERVER_REFUSAL_DELAY_MS] (1000)
   --trust-proxy LIST       proxies allowed to name the client (X-Forwarded-For), or a hop
                            count [SERVER_TRUST_PROXY] (none)
   --scrypt-cost N          scrypt N, a power of two [SERVER_SCRYPT_COST] (16384)

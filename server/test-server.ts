@@ -48,6 +48,7 @@ export async function startTestServer(
     webDir: null,
     log: false,
     scryptCost: 1024,
+    refusalDelayMs: 0,
     ...overrides,
   }).catch(async (e: unknown) => {
     await db?.drop();
