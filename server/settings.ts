@@ -62,7 +62,7 @@ export const defaultServerOptions: ServerOptions = {
   loginAddressLimit: 100,
   loginSlowIntervalMs: 1000,
   passwordChecks: 4,
-  passwordQueue: 16,
+  passwordQueue: 64,
   refusalDelayMs: 1000,
   trustProxy: false,
   scryptCost: 16384,
@@ -194,7 +194,7 @@ export const settingsHelp = `Options (each also from the environment variable in
   --login-address-limit N  failed logins per client address in the window [SERVER_LOGIN_ADDRESS_LIMIT] (100)
   --login-slow-interval S  seconds between attempts on a slowed e-mail [SERVER_LOGIN_SLOW_INTERVAL_SECONDS] (1)
   --password-checks N      password hashes at once [SERVER_PASSWORD_CHECKS] (4)
-  --password-queue N       password checks waiting per lane before 503 [SERVER_PASSWORD_QUEUE] (16)
+  --password-queue N       password checks waiting per lane before 503 [SERVER_PASSWORD_QUEUE] (64)
   --refusal-delay-ms N     429 and 503 answers are held N ms [SERVER_REFUSAL_DELAY_MS] (1000)
   --trust-proxy LIST       proxies allowed to name the client (X-Forwarded-For), or a hop
                            count [SERVER_TRUST_PROXY] (none)
