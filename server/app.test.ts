@@ -236,6 +236,22 @@ describe('push token', () => {
     expect(res.body).toEqual({ detail: expect.any(String) });
   });
 
+  test("the store lists the push tokens of an e-mail's devices, none empty", async () => {
+    const { body } = await register();
+    const second = await login({ device: 'Tablet$2' });
+    await login({ device: 'Phone$3' }); // no push token
+    const set = (token: unknown, fcm: string) =>
+      postForm(
+        `${server.url}/set_fcm_token/`,
+        { fcm_token: fcm },
+        { Authorization: `Token ${token}` },
+      );
+    await set(body.token, 'push-a');
+    await set(second.body.token, 'push-b');
+    expect(await server.app.store.pushTokensForEmail(account.email)).toEqual(['push-a', 'push-b']);
+    expect(await server.app.store.pushTokensForEmail('nobody@example.com')).toEqual([]);
+  });
+
   test('a missing push token is a field error', async () => {
     const { body } = await register();
     const res = await postForm(
