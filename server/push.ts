@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
 
+import { normaliseEmail } from './email';
 import { ApiError } from './errors';
 import { readFields } from './forms';
 
@@ -65,10 +66,6 @@ function digest(text: string): Buffer {
 
 function newWebToken(): string {
   return 'web-' + randomBytes(32).toString('base64url');
-}
-
-function normaliseEmail(text: string): string {
-  return text.trim().toLowerCase();
 }
 
 export function registerPush(
@@ -219,7 +216,9 @@ export function registerPush(
     const payload = messageFromFields(f);
     const text = JSON.stringify(payload);
     const topic = f.topic ?? '';
-    const email = normaliseEmail(f.email ?? '');
+    const given = f.email ?? '';
+    const email = given ? normaliseEmail(given) : '';
+    if (email === null) throw new ApiError(400, { email: ['Enter a valid email address.'] });
     if ((topic === '') === (email === '')) {
       throw new ApiError(400, { detail: 'Name exactly one of "topic" and "email".' });
     }
@@ -250,7 +249,9 @@ export function registerPush(
     if (typeof email !== 'string' || !email.trim()) {
       throw new ApiError(400, { email: ['This field is required.'] });
     }
-    const tokens = await store.pushTokensForEmail(normaliseEmail(email));
+    const address = normaliseEmail(email);
+    if (address === null) throw new ApiError(400, { email: ['Enter a valid email address.'] });
+    const tokens = await store.pushTokensForEmail(address);
     // Which of them have a page listening now.
     const online = tokens.filter((t) => (clients.get(t)?.streams.size ?? 0) > 0);
     return { tokens, online };
