@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { LoginScreen } from '../../account/LoginScreen';
 import { BooksScreen } from '../../browse/BooksScreen';
 import { ChapterListScreen } from '../../browse/ChaptersScreen';
+import { StarredWordsScreen } from '../../browse/StarredWordsScreen';
+import { WordListScreen } from '../../browse/WordListScreen';
 import { HowToScreen } from '../../onboarding/HowToScreen';
 import { FlashCardHandler } from '../../study/FlashCardHandler';
 import { SignupScreen } from '../../account/SignupScreen';
@@ -76,7 +78,11 @@ export const routes: Record<string, RouteEntry> = {
   stats: { render: construction, title: 'آمار من' },
   settings: { render: construction, title: 'تنظیمات', hide_top_bar: true },
   help: { render: construction, title: 'راهنمایی' },
-  search: { render: construction, title: 'جستجو', hide_top_bar: true },
+  search: {
+    render: (route, navigator) => <WordListScreen navigator={navigator} route={route} />,
+    title: 'جستجو',
+    hide_top_bar: true,
+  },
   about_us: { render: construction, title: '', hide_top_bar: true },
   deck: { render: construction, title: deckTitle },
   flash_card: { render: construction, title: '', hide_top_bar: true },
@@ -99,7 +105,11 @@ export const routes: Record<string, RouteEntry> = {
     dont_store_in_navigator: true,
   },
   profile: { render: construction, title: 'پروفایل', hide_top_bar: true },
-  starred_list: { render: construction, title: 'کلمات منتخب', hide_top_bar: true },
+  starred_list: {
+    render: (route, navigator) => <StarredWordsScreen navigator={navigator} route={route} />,
+    title: 'کلمات منتخب',
+    hide_top_bar: true,
+  },
   how_to: {
     render: (route, navigator) => <HowToScreen navigator={navigator} route={route} />,
     title: 'آشنایی با برنامه',
