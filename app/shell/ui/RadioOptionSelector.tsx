@@ -192,14 +192,14 @@ export function RadioOptionSelector<T>({
                   aria-checked={index === chosen}
                   onPress={() => choose(index)}
                 >
-                  <AppText style={styles.label} numberOfLines={1}>
-                    {option[1]}
-                  </AppText>
                   <MaterialIcon
                     name={index === chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
                     size={17}
                     color={MARK_COLOR}
                   />
+                  <AppText style={styles.label} numberOfLines={1}>
+                    {option[1]}
+                  </AppText>
                 </TouchableContent>
               ))}
             </ScrollView>
@@ -226,6 +226,7 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     ...getPlatformElevation(4),
   },
+  // The marks stand in a column on the right, each label 20 units to the left of its mark.
   // Until the trigger is measured the list waits out of sight.
   unmeasured: { top: 0, right: EDGE, opacity: 0 },
   row: {
