@@ -156,6 +156,10 @@ describe('the word list against the reference server', () => {
     await button(page, 'کتاب دوم').click();
     await button(page, 'فصل اول').waitFor();
     await settle(page);
+    // The tile's name line keeps its four spaces before "از" and the book's name.
+    const tile = page.getByTestId('chapter-tile').filter({ visible: true }).first();
+    expect(await tile.textContent()).toContain('فصل اول    از کتاب دوم');
+    await screenshot(page, 'word-list-00-chapters');
     // The books screen lies beneath with a search field of its own.
     await typeInto(page.getByLabel(SEARCH_FIELD, { exact: true }).filter({ visible: true }), 'ab');
     await button(page, 'جستجو').filter({ visible: true }).click();
