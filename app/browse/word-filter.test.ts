@@ -143,6 +143,8 @@ describe('getFilteredData', () => {
       { search_text: 'قایق کوچک' },
       ['kayak@B'],
     ],
+    ['no match across two neighbouring words', { search_text: 'xa' }, []],
+    ['a separator character in the text', { search_text: '\u0000' }, []],
     ['a Latin text does not look in glosses', { search_text: 'd' }, ['Abandon']],
   ])('%s', (_name, filter, expected) => {
     expect(texts(filter)).toEqual(expected);

@@ -27,6 +27,47 @@ export interface PreparedWords {
   readonly prefixes: readonly string[];
   /** Sorted position → position in the list it was made from, to reuse for the same texts. */
   readonly order: readonly number[];
+  /** The lower-cased texts, then the glosses, each joined into one text to search at once. */
+  readonly textRun: Run;
+  readonly glossRun: Run;
+}
+
+/** Texts joined by a separator no typed text holds; `starts[i]` is where entry i begins. */
+interface Run {
+  readonly joined: string;
+  readonly starts: Int32Array;
+}
+
+const SEPARATOR = '\u0000';
+
+function makeRun(parts: readonly string[]): Run {
+  const starts = new Int32Array(parts.length + 1);
+  let at = 0;
+  for (let i = 0; i < parts.length; i++) {
+    starts[i] = at;
+    at += parts[i].length + 1;
+  }
+  starts[parts.length] = at;
+  return { joined: parts.join(SEPARATOR), starts };
+}
+
+/**
+ * Marks every entry that holds the needle. The engine's own search runs over the joined text
+ * from match to match, instead of one search per word; after a match the rest of its entry
+ * is skipped.
+ */
+function markMatches(run: Run, needle: string, marks: Uint8Array): void {
+  const { joined, starts } = run;
+  const n = starts.length - 1;
+  let i = 0;
+  let at = joined.indexOf(needle);
+  while (at >= 0) {
+    while (i < n && starts[i + 1] <= at) i++;
+    if (i >= n) break;
+    // A match across the separator would need the separator in the needle, which is refused.
+    marks[i] = 1;
+    at = joined.indexOf(needle, starts[i + 1]);
+  }
 }
 
 const PERSIAN_LETTER = /[\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufefc]/;
@@ -83,22 +124,61 @@ function sameTexts(words: readonly WordCopy[], previous: PreparedWords): boolean
 }
 
 /**
+ * Lower-case letters, single blanks between them: for such texts the locale's order is the
+ * order of their code units, so the engine's own string sort places them, much faster than a
+ * collator. Everything else is sorted by the collator and merged in.
+ */
+const PLAIN_TEXT = /^[a-z]+( [a-z]+)*$/;
+/** Below every character a plain text holds, so a text sorts before its longer extensions. */
+const KEY_END = '\u0001';
+
+function sortedOrder(words: readonly WordCopy[]): number[] {
+  const compare = makeWordComparer();
+  const n = words.length;
+  const textOf = (i: number) => (typeof words[i].text === 'string' ? words[i].text : '');
+  const width = String(n).length;
+  const plainKeys: string[] = [];
+  const other: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const text = textOf(i);
+    if (PLAIN_TEXT.test(text)) plainKeys.push(text + KEY_END + String(i).padStart(width, '0'));
+    else other.push(i);
+  }
+  // Equal texts keep the store's order: the padded position breaks the tie.
+  plainKeys.sort();
+  const plain = plainKeys.map((key) => Number(key.slice(key.lastIndexOf(KEY_END) + 1)));
+  other.sort((a, b) => compare(textOf(a), textOf(b)) || a - b);
+  if (other.length === 0) return plain;
+  const order: number[] = [];
+  let p = 0;
+  let o = 0;
+  while (p < plain.length && o < other.length) {
+    const a = plain[p];
+    const b = other[o];
+    if ((compare(textOf(a), textOf(b)) || a - b) <= 0) {
+      order.push(a);
+      p++;
+    } else {
+      order.push(b);
+      o++;
+    }
+  }
+  while (p < plain.length) order.push(plain[p++]);
+  while (o < other.length) order.push(other[o++]);
+  return order;
+}
+
+/**
  * Sorts the word copies by text (equal texts keep the store's order: book, chapter, word) and
  * derives what the filters test. Given the previous result for the same texts in the same
- * places, as after a star or a note was saved, its order is reused instead of sorting again.
+ * places, as after a star or a note was saved, its order, texts and glosses are reused.
  */
 export function prepareWords(words: readonly WordCopy[], previous?: PreparedWords): PreparedWords {
-  let order: number[];
-  if (previous && sameTexts(words, previous)) {
-    order = previous.order as number[];
-  } else {
-    const compare = makeWordComparer();
-    order = words.map((_, i) => i);
-    order.sort((a, b) => compare(words[a].text, words[b].text) || a - b);
-  }
+  const same = previous !== undefined && sameTexts(words, previous);
+  const order = same ? (previous.order as number[]) : sortedOrder(words);
   const n = order.length;
   const sorted: WordCopy[] = new Array(n);
-  const texts: string[] = new Array(n);
+  const texts: string[] = same ? (previous.texts as string[]) : new Array(n);
   const glosses: string[] = new Array(n);
   const stars: number[] = new Array(n);
   const books: string[] = new Array(n);
@@ -106,13 +186,21 @@ export function prepareWords(words: readonly WordCopy[], previous?: PreparedWord
   for (let i = 0; i < n; i++) {
     const word = words[order[i]];
     sorted[i] = word;
-    texts[i] = typeof word.text === 'string' ? word.text.toLowerCase() : '';
-    glosses[i] = glossOf(word);
+    if (!same) texts[i] = typeof word.text === 'string' ? word.text.toLowerCase() : '';
+    // A copy shares its meanings with the store's record until the list itself is replaced.
+    glosses[i] =
+      same && previous.words[i].meanings === word.meanings ? previous.glosses[i] : glossOf(word);
     stars[i] = starCountOf(word);
     books[i] = word.book_name;
     prefixes[i] = prefixOf(word);
   }
-  return { words: sorted, texts, glosses, stars, books, prefixes, order };
+  const textRun = same ? previous.textRun : makeRun(texts);
+  let glossesSame = same;
+  if (same) {
+    for (let i = 0; i < n && glossesSame; i++) glossesSame = glosses[i] === previous.glosses[i];
+  }
+  const glossRun = glossesSame ? previous!.glossRun : makeRun(glosses);
+  return { words: sorted, texts, glosses, stars, books, prefixes, order, textRun, glossRun };
 }
 
 /**
@@ -129,18 +217,26 @@ export function getFilteredData(data: PreparedWords, filter: WordFilter): WordCo
   const wantBook = filter.search_book ?? null;
   const wantState = filter.search_word_state ?? null;
   const { words, texts, glosses, stars, books, prefixes } = data;
-  const out: WordCopy[] = [];
   const n = words.length;
+  let marks: Uint8Array | null = null;
+  if (needle !== '' && needle.indexOf(SEPARATOR) < 0) {
+    marks = new Uint8Array(n);
+    markMatches(data.textRun, needle, marks);
+    if (persian) markMatches(data.glossRun, needle, marks);
+  }
+  const out: WordCopy[] = [];
   for (let i = 0; i < n; i++) {
+    if (marks !== null) {
+      if (marks[i] === 0) continue;
+    } else if (needle !== '' && texts[i].indexOf(needle) < 0) {
+      if (!persian || glosses[i].indexOf(needle) < 0) continue;
+    }
     if (wantStars !== null) {
       const count = stars[i];
       if (wantStars === -1 ? count === 0 : count !== wantStars) continue;
     }
     if (wantBook !== null && books[i] !== wantBook) continue;
     if (wantState !== null && prefixes[i] !== wantState) continue;
-    if (needle !== '' && texts[i].indexOf(needle) < 0) {
-      if (!persian || glosses[i].indexOf(needle) < 0) continue;
-    }
     out.push(words[i]);
   }
   return out;
