@@ -219,7 +219,9 @@ export function getFilteredData(data: PreparedWords, filter: WordFilter): WordCo
   const { words, texts, glosses, stars, books, prefixes } = data;
   const n = words.length;
   let marks: Uint8Array | null = null;
-  if (needle !== '' && needle.indexOf(SEPARATOR) < 0) {
+  // With another filter set, its cheap tests come first and only the words left are searched.
+  const narrowed = wantStars !== null || wantBook !== null || wantState !== null;
+  if (needle !== '' && !narrowed && needle.indexOf(SEPARATOR) < 0) {
     marks = new Uint8Array(n);
     markMatches(data.textRun, needle, marks);
     if (persian) markMatches(data.glossRun, needle, marks);
@@ -227,9 +229,8 @@ export function getFilteredData(data: PreparedWords, filter: WordFilter): WordCo
   const out: WordCopy[] = [];
   for (let i = 0; i < n; i++) {
     if (marks !== null) {
-      if (marks[i] === 0) continue;
-    } else if (needle !== '' && texts[i].indexOf(needle) < 0) {
-      if (!persian || glosses[i].indexOf(needle) < 0) continue;
+      if (marks[i] === 1) out.push(words[i]);
+      continue;
     }
     if (wantStars !== null) {
       const count = stars[i];
@@ -237,6 +238,9 @@ export function getFilteredData(data: PreparedWords, filter: WordFilter): WordCo
     }
     if (wantBook !== null && books[i] !== wantBook) continue;
     if (wantState !== null && prefixes[i] !== wantState) continue;
+    if (needle !== '' && texts[i].indexOf(needle) < 0) {
+      if (!persian || glosses[i].indexOf(needle) < 0) continue;
+    }
     out.push(words[i]);
   }
   return out;
