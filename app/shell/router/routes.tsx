@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { LoginScreen } from '../../account/LoginScreen';
 import { BooksScreen } from '../../browse/BooksScreen';
 import { ChapterListScreen } from '../../browse/ChaptersScreen';
+import { StarredWordsScreen } from '../../browse/StarredWordsScreen';
+import { WordListScreen } from '../../browse/WordListScreen';
 import { HowToScreen } from '../../onboarding/HowToScreen';
 import { FlashCardHandler } from '../../study/FlashCardHandler';
 import { SignupScreen } from '../../account/SignupScreen';
@@ -91,7 +93,11 @@ export const routes: Record<string, RouteEntry> = {
     hide_top_bar: true,
   },
   help: { render: construction, title: 'راهنمایی' },
-  search: { render: construction, title: 'جستجو', hide_top_bar: true },
+  search: {
+    render: (route, navigator) => <WordListScreen navigator={navigator} route={route} />,
+    title: 'جستجو',
+    hide_top_bar: true,
+  },
   about_us: {
     render: (route, navigator) => <AboutScreen navigator={navigator} route={route} />,
     title: '',
@@ -129,7 +135,11 @@ export const routes: Record<string, RouteEntry> = {
     title: 'پروفایل',
     hide_top_bar: true,
   },
-  starred_list: { render: construction, title: 'کلمات منتخب', hide_top_bar: true },
+  starred_list: {
+    render: (route, navigator) => <StarredWordsScreen navigator={navigator} route={route} />,
+    title: 'کلمات منتخب',
+    hide_top_bar: true,
+  },
   how_to: {
     render: (route, navigator) => <HowToScreen navigator={navigator} route={route} />,
     title: 'آشنایی با برنامه',
