@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
+import { runInSlices } from '../shell/slices';
 
 import {
   chapterKey,
@@ -12,6 +13,7 @@ import {
   type WordCopy,
 } from './book-list';
 import { downloadBookList } from './download';
+import { parseJsonTextSteps, stringifyListSteps } from './payload';
 import { NewState, stateFromQueueName, type LearningState } from './learning-states';
 
 const log = makeLogger('book_list');
@@ -127,15 +129,19 @@ export function restoreOrSyncBookList(): void {
     async (text) => {
       // A download or a reset since then owns the state; this read is out of date.
       if (epoch !== stateEpoch) return;
-      if (text === null) {
-        await syncBookList(true);
-        return;
+      let list: BookJson[] | null = null;
+      if (text !== null) {
+        try {
+          list = await parseStoredList(text);
+        } catch (error) {
+          if (epoch === stateEpoch) restoreFailed(error);
+          return;
+        }
+        if (epoch !== stateEpoch) return;
       }
-      let list: BookJson[];
-      try {
-        list = parseStoredList(text);
-      } catch (error) {
-        restoreFailed(error);
+      // An empty stored list is what an older build kept from a faulty answer: no list.
+      if (list === null || list.length === 0) {
+        await syncBookList(true);
         return;
       }
       installBookList(list);
@@ -175,14 +181,16 @@ export async function syncBookList(force = false): Promise<void> {
         return;
       case 'list': {
         const list = sanitizeBookList(outcome.list);
-        if (list.length === 0 && outcome.list.length > 0) {
-          // Nothing in it could be used: keep the list the user has.
+        if (list.length === 0) {
+          // An empty answer, or nothing in it usable: keep the list the user has.
           downloadFailed(seq);
           log.log('server response:', outcome.list);
           return;
         }
         log.log('setting book_list');
-        startWrite(BOOK_LIST_KEY, JSON.stringify(list));
+        const text = await runInSlices(stringifyListSteps(list));
+        if (resets !== resetsAtStart) return;
+        startWrite(BOOK_LIST_KEY, text);
         newestDownloadInstalled = Math.max(newestDownloadInstalled, seq);
         installBookList(list);
         log.log('setting book_list done');
@@ -305,9 +313,12 @@ function restoreFailed(error: unknown): void {
   setDataState('conn_error');
 }
 
-/** The stored list, validated; throws (to the restore's failure path) when it is unusable. */
-function parseStoredList(text: string): BookJson[] {
-  const value: unknown = JSON.parse(text);
+/**
+ * The stored list, parsed in slices and validated; rejects (to the restore's failure path)
+ * when it is unusable.
+ */
+async function parseStoredList(text: string): Promise<BookJson[]> {
+  const value: unknown = await runInSlices(parseJsonTextSteps(text));
   if (!Array.isArray(value)) throw new Error('stored book_list is not a list');
   const list = sanitizeBookList(value);
   if (list.length === 0 && value.length > 0) throw new Error('stored book_list has no usable book');

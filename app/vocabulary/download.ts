@@ -1,9 +1,10 @@
 import { auth_request } from '../account/auth-request';
 import { login_store } from '../account/login-store';
-import { BOOK_LIST_PATH, server_url } from '../account/server';
+import { BOOK_LIST_PATH, book_list_request_timeout, server_url } from '../account/server';
 import { platform, type HttpResponse } from '../platform';
+import { runInSlices } from '../shell/slices';
 
-import { decodeBookListPayload } from './payload';
+import { decodeBookListPayloadSteps } from './payload';
 
 export {
   MAX_BOOK_LIST_BYTES,
@@ -19,7 +20,7 @@ export type DownloadOutcome =
   | { kind: 'conn_error'; error: unknown }
   | { kind: 'decode_error'; error: unknown };
 
-/** Sends the request and decodes its answer. Never rejects. */
+/** Sends the request and decodes its answer in slices. Never rejects. */
 export async function downloadBookList(): Promise<DownloadOutcome> {
   let answer: HttpResponse;
   try {
@@ -29,19 +30,23 @@ export async function downloadBookList(): Promise<DownloadOutcome> {
   }
   let value: unknown;
   try {
-    value = decodeBookListPayload(answer.body);
+    value = await runInSlices(decodeBookListPayloadSteps(answer.body));
   } catch (error) {
     return { kind: 'decode_error', error };
   }
   return Array.isArray(value) ? { kind: 'list', list: value } : { kind: 'not_a_list', value };
 }
 
-/** Authorised when somebody with a token is logged in at this moment, else plain; never timed out. */
+/**
+ * Authorised when somebody with a token is logged in at this moment, else plain. Its own
+ * long time-out: a download whose answer never ends would otherwise spin for good.
+ */
 function requestBookList(): Promise<HttpResponse> {
   const url = server_url + BOOK_LIST_PATH;
+  const timeout = book_list_request_timeout;
   const login = login_store.get_login_state();
   if (login.logged_in && typeof login.token === 'string' && login.token !== '') {
-    return auth_request.fetch(url, { method: 'POST', notimeout: true });
+    return auth_request.fetch(url, { method: 'POST', notimeout: true, timeout });
   }
-  return platform().http.request(url, { method: 'POST' });
+  return platform().http.request(url, { method: 'POST', timeout });
 }

@@ -1,29 +1,57 @@
-import { gunzipSync } from 'fflate';
+import { runAtOnce, type SlicedWork } from '../shell/slices';
+
+import { GunzipStepper } from './inflate';
 
 // The book list travels as a JSON string literal holding base64 of gzip of the list's
-// JSON text, which is ASCII: everything beyond it is sent as \u escapes.
+// JSON text, which is ASCII: everything beyond it is sent as \u escapes. Decoding is
+// written as sliced work (see app/shell/slices.ts): a yield marks where it may pause.
 
-/** Larger than any book list the service could send; a gzip trailer claiming more is bad data. */
+/** Larger than any book list the service could send; a gzip stream inflating to more is bad data. */
 export const MAX_BOOK_LIST_BYTES = 128 * 1024 * 1024;
+
+/** Output a gunzip step makes before it may pause: a few milliseconds in an interpreter. */
+const INFLATE_STEP = 1 << 16;
+/** Base64 characters decoded before a pause may come. */
+const BASE64_STEP = 1 << 18;
+/** JSON text parsed (one array element after another) before a pause may come. */
+const PARSE_STEP = 1 << 16;
 
 /** The parsed JSON value of a payload, whatever its type; throws when any step fails. */
 export function decodeBookListPayload(body: unknown): unknown {
-  const text = typeof body === 'string' ? body : String(body);
-  if (text.length < 2) throw new Error('book list payload too short');
-  // Offsets rather than a slice: a sliced string is slower to walk.
-  const bytes = gunzip(decodeBase64(text, 1, text.length - 1));
-  return JSON.parse(latin1ToString(bytes));
+  return runAtOnce(decodeBookListPayloadSteps(body));
 }
 
-function gunzip(data: Uint8Array): Uint8Array {
-  // The trailer's size sets the output buffer; a corrupt one must not allocate gigabytes.
-  const n = data.length;
-  if (n < 18) throw new Error('gzip data too short');
-  const size = (data[n - 4] | (data[n - 3] << 8) | (data[n - 2] << 16) | (data[n - 1] << 24)) >>> 0;
-  if (size > MAX_BOOK_LIST_BYTES) throw new Error('gzip data claims ' + size + ' bytes');
-  const out = gunzipSync(data);
-  if (out.length !== size) throw new Error('gzip data truncated or corrupt');
-  return out;
+/** The same as sliced work. */
+export function* decodeBookListPayloadSteps(body: unknown): Generator<void, unknown, undefined> {
+  const base64 = payloadBase64(typeof body === 'string' ? body : String(body));
+  const gz = yield* decodeBase64Steps(base64.text, base64.start, base64.end);
+  const stepper = new GunzipStepper(gz, MAX_BOOK_LIST_BYTES);
+  while (!stepper.step(INFLATE_STEP)) yield;
+  return yield* parseJsonBytesSteps(stepper.result());
+}
+
+/**
+ * Where the base64 text lies in the body: a JSON string literal, with blanks or line
+ * breaks around it allowed. A literal with escapes (a `\/` for every slash, `\u` escapes)
+ * is read by the JSON parser itself; the usual plain one is read in place.
+ */
+function payloadBase64(body: string): { text: string; start: number; end: number } {
+  let start = 0;
+  let end = body.length;
+  while (start < end && isJsonBlank(body.charCodeAt(start))) start++;
+  while (end > start && isJsonBlank(body.charCodeAt(end - 1))) end--;
+  if (end - start < 2 || body.charCodeAt(start) !== 34 || body.charCodeAt(end - 1) !== 34) {
+    throw new Error('book list payload is not a JSON string');
+  }
+  const inner = body.indexOf('\\', start + 1);
+  if (inner === -1 || inner >= end - 1) return { text: body, start: start + 1, end: end - 1 };
+  const text: unknown = JSON.parse(body.slice(start, end));
+  if (typeof text !== 'string') throw new Error('book list payload is not a JSON string');
+  return { text, start: 0, end: text.length };
+}
+
+function isJsonBlank(c: number): boolean {
+  return c === 32 || c === 10 || c === 13 || c === 9;
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
@@ -51,7 +79,14 @@ function badBase64(at: number): never {
 
 /** RFC 4648 base64 (standard alphabet). Padding may be left out; anything else is refused. */
 export function decodeBase64(text: string, start = 0, stop = text.length): Uint8Array {
-  const pairs = base64PairTable();
+  return runAtOnce(decodeBase64Steps(text, start, stop));
+}
+
+function* decodeBase64Steps(
+  text: string,
+  start: number,
+  stop: number,
+): Generator<void, Uint8Array, undefined> {
   let end = stop;
   if ((end - start) % 4 === 0 && end > start && text.charCodeAt(end - 1) === 61) {
     end--;
@@ -62,20 +97,12 @@ export function decodeBase64(text: string, start = 0, stop = text.length): Uint8
   const full = end - tail;
   const out = new Uint8Array(((full - start) / 4) * 3 + (tail === 0 ? 0 : tail - 1));
   let o = 0;
-  for (let i = start; i < full; i += 4) {
-    const c0 = text.charCodeAt(i);
-    const c1 = text.charCodeAt(i + 1);
-    const c2 = text.charCodeAt(i + 2);
-    const c3 = text.charCodeAt(i + 3);
-    if ((c0 | c1 | c2 | c3) > 127) badBase64(i);
-    const high = pairs[(c0 << 7) | c1];
-    const low = pairs[(c2 << 7) | c3];
-    if ((high | low) < 0) badBase64(i);
-    out[o++] = high >> 4;
-    out[o++] = ((high & 15) << 4) | (low >> 8);
-    out[o++] = low & 255;
+  for (let from = start; from < full; from += BASE64_STEP) {
+    o = decodeQuads(text, from, Math.min(full, from + BASE64_STEP), out, o);
+    yield;
   }
   if (tail > 0) {
+    const pairs = base64PairTable();
     const c0 = text.charCodeAt(full);
     const c1 = text.charCodeAt(full + 1);
     // A lone third character pairs with "A" (0 bits).
@@ -88,6 +115,158 @@ export function decodeBase64(text: string, start = 0, stop = text.length): Uint8
     if (tail === 3) out[o++] = ((high & 15) << 4) | (low >> 8);
   }
   return out;
+}
+
+/** Groups of four characters in [start, stop) into `out` from `o`; returns the new `o`. */
+function decodeQuads(
+  text: string,
+  start: number,
+  stop: number,
+  out: Uint8Array,
+  o: number,
+): number {
+  const pairs = base64PairTable();
+  for (let i = start; i < stop; i += 4) {
+    const c0 = text.charCodeAt(i);
+    const c1 = text.charCodeAt(i + 1);
+    const c2 = text.charCodeAt(i + 2);
+    const c3 = text.charCodeAt(i + 3);
+    if ((c0 | c1 | c2 | c3) > 127) badBase64(i);
+    const high = pairs[(c0 << 7) | c1];
+    const low = pairs[(c2 << 7) | c3];
+    if ((high | low) < 0) badBase64(i);
+    out[o++] = high >> 4;
+    out[o++] = ((high & 15) << 4) | (low >> 8);
+    out[o++] = low & 255;
+  }
+  return o;
+}
+
+/**
+ * JSON text given as bytes, one character per byte. An array is parsed one element at a
+ * time, so no single parse holds the thread for the whole list; anything else at once.
+ */
+export function* parseJsonBytesSteps(bytes: Uint8Array): Generator<void, unknown, undefined> {
+  const n = bytes.length;
+  let i = 0;
+  while (i < n && isJsonBlank(bytes[i])) i++;
+  if (bytes[i] !== 91) return JSON.parse(latin1ToString(bytes));
+  const values: unknown[] = [];
+  let start = ++i;
+  let depth = 0;
+  let sinceYield = 0;
+  for (;;) {
+    if (i >= n) throw new SyntaxError('JSON text ends inside an array');
+    const c = bytes[i];
+    if (c === 34) {
+      i = stringEndInBytes(bytes, i + 1) + 1;
+      continue;
+    }
+    if (c === 123 || c === 91) {
+      depth++;
+    } else if (c === 125 || c === 93) {
+      if (depth > 0) {
+        depth--;
+      } else {
+        if (c !== 93) throw new SyntaxError('unbalanced JSON text');
+        if (values.length > 0 || !isBlankBytes(bytes, start, i)) {
+          values.push(JSON.parse(latin1ToString(bytes.subarray(start, i))));
+        }
+        break;
+      }
+    } else if (c === 44 && depth === 0) {
+      values.push(JSON.parse(latin1ToString(bytes.subarray(start, i))));
+      sinceYield += i - start;
+      start = i + 1;
+      if (sinceYield >= PARSE_STEP) {
+        sinceYield = 0;
+        yield;
+      }
+    }
+    i++;
+  }
+  if (!isBlankBytes(bytes, i + 1, n)) throw new SyntaxError('text after the JSON value');
+  return values;
+}
+
+/** Where the string whose text starts at `from` ends (its closing quote). */
+function stringEndInBytes(bytes: Uint8Array, from: number): number {
+  let j = from;
+  for (;;) {
+    j = bytes.indexOf(34, j);
+    if (j < 0) throw new SyntaxError('unterminated JSON string');
+    let k = j - 1;
+    while (bytes[k] === 92) k--;
+    // An odd run of backslashes escapes this quote.
+    if (((j - 1 - k) & 1) === 0) return j;
+    j++;
+  }
+}
+
+function isBlankBytes(bytes: Uint8Array, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!isJsonBlank(bytes[i])) return false;
+  return true;
+}
+
+/** The same for JSON text already in a string (the stored "book_list"). */
+export function* parseJsonTextSteps(text: string): Generator<void, unknown, undefined> {
+  const n = text.length;
+  let i = 0;
+  while (i < n && isJsonBlank(text.charCodeAt(i))) i++;
+  if (text.charCodeAt(i) !== 91) return JSON.parse(text);
+  const values: unknown[] = [];
+  let start = ++i;
+  let depth = 0;
+  let sinceYield = 0;
+  for (;;) {
+    if (i >= n) throw new SyntaxError('JSON text ends inside an array');
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = stringEndInText(text, i + 1) + 1;
+      continue;
+    }
+    if (c === 123 || c === 91) {
+      depth++;
+    } else if (c === 125 || c === 93) {
+      if (depth > 0) {
+        depth--;
+      } else {
+        if (c !== 93) throw new SyntaxError('unbalanced JSON text');
+        if (values.length > 0 || !isBlankText(text, start, i)) {
+          values.push(JSON.parse(text.slice(start, i)));
+        }
+        break;
+      }
+    } else if (c === 44 && depth === 0) {
+      values.push(JSON.parse(text.slice(start, i)));
+      sinceYield += i - start;
+      start = i + 1;
+      if (sinceYield >= PARSE_STEP) {
+        sinceYield = 0;
+        yield;
+      }
+    }
+    i++;
+  }
+  if (!isBlankText(text, i + 1, n)) throw new SyntaxError('text after the JSON value');
+  return values;
+}
+
+function stringEndInText(text: string, from: number): number {
+  let j = from;
+  for (;;) {
+    j = text.indexOf('"', j);
+    if (j < 0) throw new SyntaxError('unterminated JSON string');
+    let k = j - 1;
+    while (text.charCodeAt(k) === 92) k--;
+    if (((j - 1 - k) & 1) === 0) return j;
+    j++;
+  }
+}
+
+function isBlankText(text: string, from: number, to: number): boolean {
+  for (let i = from; i < to; i++) if (!isJsonBlank(text.charCodeAt(i))) return false;
+  return true;
 }
 
 const CHUNK = 8192;
@@ -106,7 +285,7 @@ export function latin1ToString(bytes: Uint8Array): string {
       String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]),
     );
   }
-  return parts.join('');
+  return parts.length === 1 ? parts[0] : parts.join('');
 }
 
 interface TextDecoderLike {
@@ -130,13 +309,31 @@ function asciiDecoder(): TextDecoderLike | null {
 
 function isAscii(bytes: Uint8Array): boolean {
   const n = bytes.length;
-  const aligned = bytes.byteOffset % 4 === 0;
   let i = 0;
-  if (aligned) {
-    const words = new Uint32Array(bytes.buffer, bytes.byteOffset, n >> 2);
-    for (let w = 0; w < words.length; w++) if (words[w] & 0x80808080) return false;
-    i = words.length * 4;
-  }
-  for (; i < n; i++) if (bytes[i] & 128) return false;
+  // Four bytes at a time from the first aligned one.
+  while (i < n && (bytes.byteOffset + i) % 4 !== 0) if (bytes[i++] & 128) return false;
+  if (i === n) return true;
+  const words = new Uint32Array(bytes.buffer, bytes.byteOffset + i, (n - i) >> 2);
+  for (let w = 0; w < words.length; w++) if (words[w] & 0x80808080) return false;
+  for (i += words.length * 4; i < n; i++) if (bytes[i] & 128) return false;
   return true;
 }
+
+/** Sliced work that makes a list's compact JSON text, one element at a time. */
+export function* stringifyListSteps(list: readonly unknown[]): Generator<void, string, undefined> {
+  const parts: string[] = [];
+  let sinceYield = 0;
+  for (const item of list) {
+    // JSON.stringify of an array writes null for what has no JSON form; so do we.
+    const part = JSON.stringify(item) ?? 'null';
+    parts.push(part);
+    sinceYield += part.length;
+    if (sinceYield >= PARSE_STEP) {
+      sinceYield = 0;
+      yield;
+    }
+  }
+  return '[' + parts.join(',') + ']';
+}
+
+export type { SlicedWork };
