@@ -69,7 +69,7 @@ describe('restoreOrSyncBookList', () => {
     serve(encodeBookListPayload(smallList()));
     const run = await restored();
     expect(fake.http.requests.map((r) => r.url)).toEqual([server_url + BOOK_LIST_PATH]);
-    expect(fake.kv.data.get('book_list')).toBe(JSON.stringify(smallList()));
+    expect(JSON.parse(fake.kv.data.get('book_list')!)).toEqual(smallList());
     expect(run.states).toEqual(RESTORE_STATES);
     expect(linesOf(run)).toEqual(
       expect.arrayContaining(['setting book_list', 'setting book_list done']),

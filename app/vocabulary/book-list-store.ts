@@ -9,6 +9,7 @@ import {
   type Book,
   type BookJson,
   type Deck,
+  type SanitizeReport,
   type Word,
   type WordCopy,
 } from './book-list';
@@ -180,7 +181,8 @@ export async function syncBookList(force = false): Promise<void> {
         log.log('server response:', outcome.value);
         return;
       case 'list': {
-        const list = sanitizeBookList(outcome.list);
+        const report: SanitizeReport = { dropped: 0, coerced: 0, samples: [] };
+        const list = sanitizeBookList(outcome.list, report);
         if (list.length === 0) {
           // An empty answer, or nothing in it usable: keep the list the user has.
           downloadFailed(seq);
@@ -188,8 +190,13 @@ export async function syncBookList(force = false): Promise<void> {
           return;
         }
         log.log('setting book_list');
-        const text = await runInSlices(stringifyListSteps(list));
-        if (resets !== resetsAtStart) return;
+        // The text as it came restores to the same list unless validation mended it; it
+        // is ASCII (Persian as \u escapes), which storage keeps and JSON.parse reads faster.
+        let text = outcome.text;
+        if (report.dropped > 0 || report.coerced > 0) {
+          text = await runInSlices(stringifyListSteps(list));
+          if (resets !== resetsAtStart) return;
+        }
         startWrite(BOOK_LIST_KEY, text);
         newestDownloadInstalled = Math.max(newestDownloadInstalled, seq);
         installBookList(list);

@@ -123,14 +123,16 @@ describe('a large list is decoded, stored and restored in slices', () => {
     expect(end).toBe('done');
     expect(ticks).toBeGreaterThan(1);
     expect(run.states).toEqual(['syncing', ...Array(4).fill('words_ready'), 'done']);
-    expect(fake.kv.data.get('book_list')).toBe(JSON.stringify(list));
+    expect(JSON.parse(fake.kv.data.get('book_list')!)).toEqual(list);
     expect(JSON.stringify(run.store.getBooks().map((b) => ({ ...b, decks: b.decks.length })))).toBe(
       JSON.stringify(list.map((b) => ({ ...b, decks: b.decks.length }))),
     );
   });
 
   test('a restore lets other tasks run and restores the same list', async () => {
-    fake.kv.data.set('book_list', JSON.stringify(list));
+    // Large enough to be parsed one book at a time.
+    const large = generateBookList(10000);
+    fake.kv.data.set('book_list', JSON.stringify(large));
     const run = startApp(fake);
     const { ticks, end } = await tasksDuring(() => {
       run.store.restoreOrSyncBookList();
@@ -140,8 +142,8 @@ describe('a large list is decoded, stored and restored in slices', () => {
     expect(ticks).toBeGreaterThan(0);
     expect(fake.http.requests).toEqual([]);
     const words = run.store.getAllWords();
-    expect(words).toHaveLength(2500);
-    expect(words[2499].text).toBe(list[4].decks[9].words[49].text);
+    expect(words).toHaveLength(10000);
+    expect(words[9999].text).toBe(large[19].decks[9].words[49].text);
   });
 
   test('a reset during the slices installs nothing', async () => {
@@ -160,5 +162,46 @@ describe('a large list is decoded, stored and restored in slices', () => {
     await flush();
     expect(run.store.getDeckDataState()).toBe('empty');
     expect(run.store.getBooks()).toEqual([]);
+  });
+});
+
+describe('what a download stores under "book_list"', () => {
+  test('the text as sent, which a restart restores to the same list', async () => {
+    const list = generateBookList(120);
+    fake.http.respond(() => ({ status: 200, body: encodeBookListPayload(list) }));
+    const first = startApp(fake);
+    first.store.restoreOrSyncBookList();
+    expect(await settled(first)).toBe('done');
+    const downloaded = JSON.stringify(first.store.getAllWords());
+
+    const again = startApp(fake);
+    again.store.restoreOrSyncBookList();
+    expect(await settled(again)).toBe('done');
+    expect(fake.http.requests).toHaveLength(1);
+    expect(JSON.stringify(again.store.getAllWords())).toBe(downloaded);
+  });
+
+  test('a list that validation mended is stored mended', async () => {
+    const sent = [{ name: 'B', decks: [{ name: 'D', words: [{ text: 'ok' }, { count: 2 }] }, 7] }];
+    fake.http.respond(() => ({ status: 200, body: encodeBookListPayload(sent) }));
+    const run = startApp(fake);
+    run.store.restoreOrSyncBookList();
+    expect(await settled(run)).toBe('done');
+    expect(fake.kv.data.get('book_list')).toBe(
+      JSON.stringify([
+        {
+          name: 'B',
+          decks: [
+            {
+              name: 'D',
+              words: [{ text: 'ok', count: 0, root: '', phonetic: '', meanings: [] }],
+              icon: '',
+            },
+          ],
+          icon: '',
+          difficulty: '',
+        },
+      ]),
+    );
   });
 });

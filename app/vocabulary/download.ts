@@ -4,7 +4,7 @@ import { BOOK_LIST_PATH, book_list_request_timeout, server_url } from '../accoun
 import { platform, type HttpResponse } from '../platform';
 import { runInSlices } from '../shell/slices';
 
-import { decodeBookListPayloadSteps } from './payload';
+import { decodeBookListPayloadSteps, type DecodedPayload } from './payload';
 
 export {
   MAX_BOOK_LIST_BYTES,
@@ -15,7 +15,8 @@ export {
 
 /** What one download came to; the store turns it into a data state and a log line. */
 export type DownloadOutcome =
-  | { kind: 'list'; list: unknown[] }
+  /** `text`: the JSON text the list was read from, which restores to the same list. */
+  | { kind: 'list'; list: unknown[]; text: string }
   | { kind: 'not_a_list'; value: unknown }
   | { kind: 'conn_error'; error: unknown }
   | { kind: 'decode_error'; error: unknown };
@@ -28,13 +29,14 @@ export async function downloadBookList(): Promise<DownloadOutcome> {
   } catch (error) {
     return { kind: 'conn_error', error };
   }
-  let value: unknown;
+  let decoded: DecodedPayload;
   try {
-    value = await runInSlices(decodeBookListPayloadSteps(answer.body));
+    decoded = await runInSlices(decodeBookListPayloadSteps(answer.body));
   } catch (error) {
     return { kind: 'decode_error', error };
   }
-  return Array.isArray(value) ? { kind: 'list', list: value } : { kind: 'not_a_list', value };
+  const { value, text } = decoded;
+  return Array.isArray(value) ? { kind: 'list', list: value, text } : { kind: 'not_a_list', value };
 }
 
 /**

@@ -14,7 +14,7 @@ import {
   decodeBase64,
   decodeBookListPayload,
   latin1ToString,
-  parseJsonBytesSteps,
+  _splitArraysFrom,
   parseJsonTextSteps,
   stringifyListSteps,
 } from './payload';
@@ -185,10 +185,12 @@ describe('an array parsed element by element reads as JSON.parse reads it', () =
       return 'throws';
     }
   };
+  beforeAll(() => _splitArraysFrom(0));
+  afterAll(() => _splitArraysFrom(1 << 22));
   test.each(texts)('%j', (text) => {
-    const expected = outcome(() => JSON.parse(text));
-    expect(outcome(() => runAtOnce(parseJsonTextSteps(text)))).toEqual(expected);
-    expect(outcome(() => runAtOnce(parseJsonBytesSteps(latin1Bytes(text))))).toEqual(expected);
+    expect(outcome(() => runAtOnce(parseJsonTextSteps(text)))).toEqual(
+      outcome(() => JSON.parse(text)),
+    );
   });
 
   test('a stored list makes the same compact JSON in pieces as at once', () => {

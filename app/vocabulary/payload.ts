@@ -15,19 +15,41 @@ const INFLATE_STEP = 1 << 16;
 const BASE64_STEP = 1 << 18;
 /** JSON text parsed (one array element after another) before a pause may come. */
 const PARSE_STEP = 1 << 16;
+/**
+ * Shorter JSON text is parsed at once (a few milliseconds a megabyte, natively): finding
+ * where each element ends costs more than the pauses are worth there.
+ */
+let splitAt = 1 << 22;
+/** Bytes made into text before a pause may come. */
+const TEXT_STEP = 1 << 20;
+
+/** For tests: split arrays of any length. */
+export function _splitArraysFrom(length: number): void {
+  splitAt = length;
+}
+
+/** A decoded payload: the JSON value and the JSON text it was read from. */
+export interface DecodedPayload {
+  value: unknown;
+  text: string;
+}
 
 /** The parsed JSON value of a payload, whatever its type; throws when any step fails. */
 export function decodeBookListPayload(body: unknown): unknown {
-  return runAtOnce(decodeBookListPayloadSteps(body));
+  return runAtOnce(decodeBookListPayloadSteps(body)).value;
 }
 
-/** The same as sliced work. */
-export function* decodeBookListPayloadSteps(body: unknown): Generator<void, unknown, undefined> {
+/** The same as sliced work, with the JSON text too. */
+export function* decodeBookListPayloadSteps(
+  body: unknown,
+): Generator<void, DecodedPayload, undefined> {
   const base64 = payloadBase64(typeof body === 'string' ? body : String(body));
   const gz = yield* decodeBase64Steps(base64.text, base64.start, base64.end);
   const stepper = new GunzipStepper(gz, MAX_BOOK_LIST_BYTES);
   while (!stepper.step(INFLATE_STEP)) yield;
-  return yield* parseJsonBytesSteps(stepper.result());
+  const text = yield* bytesToTextSteps(stepper.result());
+  const value = yield* parseJsonTextSteps(text);
+  return { value, text };
 }
 
 /**
@@ -143,77 +165,16 @@ function decodeQuads(
 }
 
 /**
- * JSON text given as bytes, one character per byte. An array is parsed one element at a
- * time, so no single parse holds the thread for the whole list; anything else at once.
+ * JSON text as sliced work. A large array is parsed one element at a time, so no single
+ * parse holds the thread for the whole list; anything else at once.
  */
-export function* parseJsonBytesSteps(bytes: Uint8Array): Generator<void, unknown, undefined> {
-  const n = bytes.length;
-  let i = 0;
-  while (i < n && isJsonBlank(bytes[i])) i++;
-  if (bytes[i] !== 91) return JSON.parse(latin1ToString(bytes));
-  const values: unknown[] = [];
-  let start = ++i;
-  let depth = 0;
-  let sinceYield = 0;
-  for (;;) {
-    if (i >= n) throw new SyntaxError('JSON text ends inside an array');
-    const c = bytes[i];
-    if (c === 34) {
-      i = stringEndInBytes(bytes, i + 1) + 1;
-      continue;
-    }
-    if (c === 123 || c === 91) {
-      depth++;
-    } else if (c === 125 || c === 93) {
-      if (depth > 0) {
-        depth--;
-      } else {
-        if (c !== 93) throw new SyntaxError('unbalanced JSON text');
-        if (values.length > 0 || !isBlankBytes(bytes, start, i)) {
-          values.push(JSON.parse(latin1ToString(bytes.subarray(start, i))));
-        }
-        break;
-      }
-    } else if (c === 44 && depth === 0) {
-      values.push(JSON.parse(latin1ToString(bytes.subarray(start, i))));
-      sinceYield += i - start;
-      start = i + 1;
-      if (sinceYield >= PARSE_STEP) {
-        sinceYield = 0;
-        yield;
-      }
-    }
-    i++;
-  }
-  if (!isBlankBytes(bytes, i + 1, n)) throw new SyntaxError('text after the JSON value');
-  return values;
-}
-
-/** Where the string whose text starts at `from` ends (its closing quote). */
-function stringEndInBytes(bytes: Uint8Array, from: number): number {
-  let j = from;
-  for (;;) {
-    j = bytes.indexOf(34, j);
-    if (j < 0) throw new SyntaxError('unterminated JSON string');
-    let k = j - 1;
-    while (bytes[k] === 92) k--;
-    // An odd run of backslashes escapes this quote.
-    if (((j - 1 - k) & 1) === 0) return j;
-    j++;
-  }
-}
-
-function isBlankBytes(bytes: Uint8Array, from: number, to: number): boolean {
-  for (let i = from; i < to; i++) if (!isJsonBlank(bytes[i])) return false;
-  return true;
-}
-
-/** The same for JSON text already in a string (the stored "book_list"). */
 export function* parseJsonTextSteps(text: string): Generator<void, unknown, undefined> {
   const n = text.length;
   let i = 0;
   while (i < n && isJsonBlank(text.charCodeAt(i))) i++;
-  if (text.charCodeAt(i) !== 91) return JSON.parse(text);
+  // The pause comes before the parse, which is then a task of its own.
+  yield;
+  if (n < splitAt || text.charCodeAt(i) !== 91) return JSON.parse(text);
   const values: unknown[] = [];
   let start = ++i;
   let depth = 0;
@@ -267,6 +228,17 @@ function stringEndInText(text: string, from: number): number {
 function isBlankText(text: string, from: number, to: number): boolean {
   for (let i = from; i < to; i++) if (!isJsonBlank(text.charCodeAt(i))) return false;
   return true;
+}
+
+/** Bytes as text one to one, as sliced work. */
+function* bytesToTextSteps(bytes: Uint8Array): Generator<void, string, undefined> {
+  if (bytes.length <= TEXT_STEP) return latin1ToString(bytes);
+  const parts: string[] = [];
+  for (let i = 0; i < bytes.length; i += TEXT_STEP) {
+    parts.push(latin1ToString(bytes.subarray(i, i + TEXT_STEP)));
+    yield;
+  }
+  return parts.join('');
 }
 
 const CHUNK = 8192;
