@@ -15,6 +15,13 @@ const now: () => number =
     ? () => performance.now()
     : () => Date.now();
 
+/** Told when a pause begins and when the work resumes (benchmarks measure the slices). */
+let pauseObserver: ((event: 'pause' | 'resume') => void) | null = null;
+
+export function _observePauses(observer: ((event: 'pause' | 'resume') => void) | null): void {
+  pauseObserver = observer;
+}
+
 /**
  * Runs `work` to its end, pausing at its yields once a slice has used its budget. Until
  * then it runs on at once, so small work ends in the task that started it.
@@ -25,7 +32,9 @@ export async function runInSlices<T>(work: SlicedWork<T>, budgetMs = SLICE_BUDGE
     const step = work.next();
     if (step.done) return step.value;
     if (now() >= sliceEnd) {
+      pauseObserver?.('pause');
       await nextTask();
+      pauseObserver?.('resume');
       sliceEnd = now() + budgetMs;
     }
   }

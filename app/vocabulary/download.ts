@@ -4,7 +4,18 @@ import { BOOK_LIST_PATH, book_list_request_timeout, server_url } from '../accoun
 import { platform, type HttpResponse } from '../platform';
 import { runInSlices } from '../shell/slices';
 
-import { decodeBookListPayloadSteps, type DecodedPayload } from './payload';
+import { nativeGunzip } from '../platform/native-gunzip/native-gunzip';
+
+import {
+  gunzipSteps,
+  nativeGunzipFits,
+  payloadGzipSteps,
+  payloadJsonSteps,
+  type DecodedPayload,
+} from './payload';
+
+/** Smaller gzip data is inflated at once by our own inflater; a native one costs tasks. */
+const NATIVE_GUNZIP_FROM = 1 << 16;
 
 export {
   MAX_BOOK_LIST_BYTES,
@@ -31,12 +42,21 @@ export async function downloadBookList(): Promise<DownloadOutcome> {
   }
   let decoded: DecodedPayload;
   try {
-    decoded = await runInSlices(decodeBookListPayloadSteps(answer.body));
+    decoded = await decodeDownloadedPayload(answer.body);
   } catch (error) {
     return { kind: 'decode_error', error };
   }
   const { value, text } = decoded;
   return Array.isArray(value) ? { kind: 'list', list: value, text } : { kind: 'not_a_list', value };
+}
+
+/** Decodes in slices, inflating with the engine's own decoder where it has one. */
+export async function decodeDownloadedPayload(body: string): Promise<DecodedPayload> {
+  const gz = await runInSlices(payloadGzipSteps(body));
+  let raw = gz.length >= NATIVE_GUNZIP_FROM ? await nativeGunzip(gz) : null;
+  if (raw && !nativeGunzipFits(gz, raw)) raw = null;
+  if (!raw) raw = await runInSlices(gunzipSteps(gz));
+  return runInSlices(payloadJsonSteps(raw));
 }
 
 /**

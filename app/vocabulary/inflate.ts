@@ -222,28 +222,67 @@ const FIXED_DISTANCES = newCode(30);
   buildCode(FIXED_DISTANCES, new Uint8Array(30).fill(5), 30);
 }
 
-const CRC_TABLES = (() => {
-  const t = new Int32Array(1024);
+/** The byte-wise CRC-32 table. */
+const CRC_TABLE = (() => {
+  const t = new Int32Array(256);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c;
   }
-  for (let n = 0; n < 256; n++) {
-    for (let k = 1; k < 4; k++)
-      t[k * 256 + n] = (t[(k - 1) * 256 + n] >>> 8) ^ t[t[(k - 1) * 256 + n] & 255];
-  }
   return t;
 })();
 
+/**
+ * Four bytes a step through two tables of 65,536 entries (the low and the high half of
+ * the register): in an interpreter the count of operations a byte costs is what counts,
+ * and this is about a third of the byte-wise loop's. Built at the first large use.
+ */
+let crcLow: Int32Array | undefined;
+let crcHigh: Int32Array | undefined;
+
+function crcWordTables(): [Int32Array, Int32Array] {
+  if (!crcLow || !crcHigh) {
+    const t = CRC_TABLE;
+    // tk[n]: the CRC of byte n followed by k zero bytes.
+    const t1 = new Int32Array(256);
+    const t2 = new Int32Array(256);
+    const t3 = new Int32Array(256);
+    for (let n = 0; n < 256; n++) {
+      t1[n] = (t[n] >>> 8) ^ t[t[n] & 255];
+      t2[n] = (t1[n] >>> 8) ^ t[t1[n] & 255];
+      t3[n] = (t2[n] >>> 8) ^ t[t2[n] & 255];
+    }
+    const low = new Int32Array(65536);
+    const high = new Int32Array(65536);
+    for (let x = 0; x < 65536; x++) {
+      low[x] = t3[x & 255] ^ t2[x >>> 8];
+      high[x] = t1[x & 255] ^ t[x >>> 8];
+    }
+    crcLow = low;
+    crcHigh = high;
+  }
+  return [crcLow, crcHigh];
+}
+
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
 /** CRC-32 (the one of gzip) of `bytes[start, end)`, continuing from `crc`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
-  const t = CRC_TABLES;
+  const t = CRC_TABLE;
   let c = ~crc;
   let i = start;
-  for (const stop = end - 3; i < stop; i += 4) {
-    c ^= bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24);
-    c = t[768 + (c & 255)] ^ t[512 + ((c >>> 8) & 255)] ^ t[256 + ((c >>> 16) & 255)] ^ t[c >>> 24];
+  if (end - start >= 4096 && LITTLE_ENDIAN) {
+    while ((bytes.byteOffset + i) & 3) c = t[(c ^ bytes[i++]) & 255] ^ (c >>> 8);
+    const [low, high] = crcWordTables();
+    const first = (bytes.byteOffset + i) >> 2;
+    const words = new Int32Array(bytes.buffer, 0, (bytes.byteOffset + end) >> 2);
+    const last = words.length;
+    for (let w = first; w < last; w++) {
+      c ^= words[w];
+      c = low[c & 0xffff] ^ high[c >>> 16];
+    }
+    i = last * 4 - bytes.byteOffset;
   }
   for (; i < end; i++) c = t[(c ^ bytes[i]) & 255] ^ (c >>> 8);
   return ~c >>> 0;
@@ -494,6 +533,12 @@ export class GunzipStepper {
     const dist = this.distances;
     const litFast = lit.fast;
     const distFast = dist.fast;
+    // Locals: in an interpreter a module constant costs a look-up at every use.
+    const mask = FAST_MASK;
+    const lengthBase = LENGTH_BASE;
+    const lengthExtra = LENGTH_EXTRA;
+    const distBase = DIST_BASE;
+    const distExtra = DIST_EXTRA;
     const memberStart = this.memberStart;
     // Room for one more back-reference of the longest length.
     const stop = Math.min(target, out.length - 258);
@@ -508,9 +553,11 @@ export class GunzipStepper {
         bitbuf |= input[pos++] << (bitcnt + 8);
         bitcnt += 16;
       }
-      let entry = litFast[bitbuf & FAST_MASK];
-      if (entry === 0) entry = slowDecode(lit, bitbuf);
-      if (entry < 0) throw new GzipError('invalid literal/length code');
+      let entry = litFast[bitbuf & mask];
+      if (entry === 0) {
+        entry = slowDecode(lit, bitbuf);
+        if (entry < 0) throw new GzipError('invalid literal/length code');
+      }
       let len = entry & 15;
       bitbuf >>>= len;
       bitcnt -= len;
@@ -525,8 +572,8 @@ export class GunzipStepper {
       }
       sym -= 257;
       if (sym >= 29) throw new GzipError('invalid length symbol');
-      let length = LENGTH_BASE[sym];
-      let extra = LENGTH_EXTRA[sym];
+      let length = lengthBase[sym];
+      let extra = lengthExtra[sym];
       if (extra > 0) {
         if (bitcnt < extra) {
           bitbuf |= input[pos++] << bitcnt;
@@ -541,16 +588,18 @@ export class GunzipStepper {
         bitbuf |= input[pos++] << (bitcnt + 8);
         bitcnt += 16;
       }
-      entry = distFast[bitbuf & FAST_MASK];
-      if (entry === 0) entry = slowDecode(dist, bitbuf);
-      if (entry < 0) throw new GzipError('invalid distance code');
+      entry = distFast[bitbuf & mask];
+      if (entry === 0) {
+        entry = slowDecode(dist, bitbuf);
+        if (entry < 0) throw new GzipError('invalid distance code');
+      }
       len = entry & 15;
       bitbuf >>>= len;
       bitcnt -= len;
       sym = entry >> 4;
       if (sym >= 30) throw new GzipError('invalid distance symbol');
-      let distance = DIST_BASE[sym];
-      extra = DIST_EXTRA[sym];
+      let distance = distBase[sym];
+      extra = distExtra[sym];
       if (extra > 0) {
         while (bitcnt < extra) {
           bitbuf |= input[pos++] << bitcnt;

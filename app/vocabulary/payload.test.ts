@@ -177,6 +177,15 @@ describe('an array parsed element by element reads as JSON.parse reads it', () =
     '[{]',
     '[}',
     '',
+    // Elements found by the closing run of the first: alike, shaped otherwise, the run in a
+    // string, a fault in a later element, blanks.
+    '[{"a":[{"b":1}]},{"a":[{"b":2}]},{"a":[{"b":3}]}]',
+    '[{"a":[{"b":1}]},{"a":2},{"a":[{"b":3}]},[[]]]',
+    '[{"a":[{"b":1}]},{"a":"x}]},","c":[{"d":"}]},"}]},{"a":[]}]',
+    '[{"a":[{"b":1}]},{"a":[{"b":2,}]},{"a":[{"b":3}]}]',
+    '[{"a":[{"b":1}]},{"a":[{"b":2}]} , {"a":[{"b":3}]} ]',
+    '[{"a":[{"b":1}]},{"a":[{"b":2}]}}]',
+    '[{"a":[{"b":1}]},{"a":[{"b":2}]},]',
   ];
   const outcome = (parse: () => unknown) => {
     try {
@@ -186,7 +195,7 @@ describe('an array parsed element by element reads as JSON.parse reads it', () =
     }
   };
   beforeAll(() => _splitArraysFrom(0));
-  afterAll(() => _splitArraysFrom(1 << 22));
+  afterAll(() => _splitArraysFrom(1 << 18));
   test.each(texts)('%j', (text) => {
     expect(outcome(() => runAtOnce(parseJsonTextSteps(text)))).toEqual(
       outcome(() => JSON.parse(text)),

@@ -15,11 +15,8 @@ const INFLATE_STEP = 1 << 16;
 const BASE64_STEP = 1 << 18;
 /** JSON text parsed (one array element after another) before a pause may come. */
 const PARSE_STEP = 1 << 16;
-/**
- * Shorter JSON text is parsed at once (a few milliseconds a megabyte, natively): finding
- * where each element ends costs more than the pauses are worth there.
- */
-let splitAt = 1 << 22;
+/** Shorter JSON text is parsed at once: a few milliseconds, natively. */
+let splitAt = 1 << 18;
 /** Bytes made into text before a pause may come. */
 const TEXT_STEP = 1 << 20;
 
@@ -43,11 +40,39 @@ export function decodeBookListPayload(body: unknown): unknown {
 export function* decodeBookListPayloadSteps(
   body: unknown,
 ): Generator<void, DecodedPayload, undefined> {
+  const gz = yield* payloadGzipSteps(body);
+  const raw = yield* gunzipSteps(gz);
+  return yield* payloadJsonSteps(raw);
+}
+
+/** The first steps: the body's JSON string literal and its base64, to gzip data. */
+export function* payloadGzipSteps(body: unknown): Generator<void, Uint8Array, undefined> {
   const base64 = payloadBase64(typeof body === 'string' ? body : String(body));
-  const gz = yield* decodeBase64Steps(base64.text, base64.start, base64.end);
+  return yield* decodeBase64Steps(base64.text, base64.start, base64.end);
+}
+
+/** Gzip data inflated by our own inflater, every member's CRC-32 and size checked. */
+export function* gunzipSteps(gz: Uint8Array): Generator<void, Uint8Array, undefined> {
   const stepper = new GunzipStepper(gz, MAX_BOOK_LIST_BYTES);
   while (!stepper.step(INFLATE_STEP)) yield;
-  const text = yield* bytesToTextSteps(stepper.result());
+  return stepper.result();
+}
+
+/**
+ * Whether what a native decoder made of `gz` can stand: a single member's size field
+ * matches it (the native decoder checked the CRC-32). Joined members, or bytes after the
+ * member that a decoder may have passed over, go to our inflater, which judges them.
+ */
+export function nativeGunzipFits(gz: Uint8Array, raw: Uint8Array): boolean {
+  const n = gz.length;
+  if (n < 18) return false;
+  const size = (gz[n - 4] | (gz[n - 3] << 8) | (gz[n - 2] << 16) | (gz[n - 1] << 24)) >>> 0;
+  return raw.length <= MAX_BOOK_LIST_BYTES && raw.length >>> 0 === size;
+}
+
+/** The last steps: the inflated bytes to JSON text and its value. */
+export function* payloadJsonSteps(raw: Uint8Array): Generator<void, DecodedPayload, undefined> {
+  const text = yield* bytesToTextSteps(raw);
   const value = yield* parseJsonTextSteps(text);
   return { value, text };
 }
@@ -167,6 +192,13 @@ function decodeQuads(
 /**
  * JSON text as sliced work. A large array is parsed one element at a time, so no single
  * parse holds the thread for the whole list; anything else at once.
+ *
+ * Finding where an element ends means walking its text outside strings, which costs an
+ * interpreter as much as the parse. So only the first element is walked; the run of
+ * closing brackets that ended it (for a book, `}]}]}]}`) followed by a comma is then
+ * looked for natively, and the text up to there is parsed. A parse that succeeds proves
+ * the element ends there: a JSON value starting at a given place has one end. Where it
+ * fails (an element shaped otherwise, the run inside a string), that element is walked.
  */
 export function* parseJsonTextSteps(text: string): Generator<void, unknown, undefined> {
   const n = text.length;
@@ -176,41 +208,75 @@ export function* parseJsonTextSteps(text: string): Generator<void, unknown, unde
   yield;
   if (n < splitAt || text.charCodeAt(i) !== 91) return JSON.parse(text);
   const values: unknown[] = [];
-  let start = ++i;
-  let depth = 0;
+  let start = i + 1;
+  let closers = '';
   let sinceYield = 0;
   for (;;) {
-    if (i >= n) throw new SyntaxError('JSON text ends inside an array');
-    const c = text.charCodeAt(i);
-    if (c === 34) {
-      i = stringEndInText(text, i + 1) + 1;
-      continue;
+    while (start < n && isJsonBlank(text.charCodeAt(start))) start++;
+    if (values.length === 0 && text.charCodeAt(start) === 93) {
+      i = start;
+      break;
     }
-    if (c === 123 || c === 91) {
-      depth++;
-    } else if (c === 125 || c === 93) {
-      if (depth > 0) {
-        depth--;
-      } else {
-        if (c !== 93) throw new SyntaxError('unbalanced JSON text');
-        if (values.length > 0 || !isBlankText(text, start, i)) {
-          values.push(JSON.parse(text.slice(start, i)));
+    let end = -1;
+    let value: unknown;
+    if (closers.length > 1) {
+      const at = text.indexOf(closers, start);
+      if (at >= 0) {
+        try {
+          value = JSON.parse(text.slice(start, at + closers.length - 1));
+          end = at + closers.length - 1;
+        } catch {
+          end = -1;
         }
-        break;
-      }
-    } else if (c === 44 && depth === 0) {
-      values.push(JSON.parse(text.slice(start, i)));
-      sinceYield += i - start;
-      start = i + 1;
-      if (sinceYield >= PARSE_STEP) {
-        sinceYield = 0;
-        yield;
       }
     }
-    i++;
+    if (end < 0) {
+      end = elementEnd(text, start);
+      value = JSON.parse(text.slice(start, end));
+      if (values.length === 0) closers = closingRun(text, start, end) + ',';
+    }
+    values.push(value);
+    sinceYield += end - start;
+    i = end;
+    while (i < n && isJsonBlank(text.charCodeAt(i))) i++;
+    const c = text.charCodeAt(i);
+    if (c === 93) break;
+    if (c !== 44) throw new SyntaxError('unexpected text after an array element');
+    start = i + 1;
+    if (sinceYield >= PARSE_STEP) {
+      sinceYield = 0;
+      yield;
+    }
   }
   if (!isBlankText(text, i + 1, n)) throw new SyntaxError('text after the JSON value');
   return values;
+}
+
+/** Where the array element starting at `from` ends: its comma, the array's `]`, or an error's place. */
+function elementEnd(text: string, from: number): number {
+  const n = text.length;
+  let depth = 0;
+  for (let i = from; i < n; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 34) {
+      i = stringEndInText(text, i + 1);
+    } else if (c === 123 || c === 91) {
+      depth++;
+    } else if (c === 125 || c === 93) {
+      if (depth === 0) return i;
+      depth--;
+    } else if (c === 44 && depth === 0) {
+      return i;
+    }
+  }
+  throw new SyntaxError('JSON text ends inside an array');
+}
+
+/** The closing brackets that end the text before `end`. */
+function closingRun(text: string, from: number, end: number): string {
+  let k = end;
+  while (k > from && (text.charCodeAt(k - 1) === 125 || text.charCodeAt(k - 1) === 93)) k--;
+  return text.slice(k, end);
 }
 
 function stringEndInText(text: string, from: number): number {
@@ -220,6 +286,7 @@ function stringEndInText(text: string, from: number): number {
     if (j < 0) throw new SyntaxError('unterminated JSON string');
     let k = j - 1;
     while (text.charCodeAt(k) === 92) k--;
+    // An odd run of backslashes escapes this quote.
     if (((j - 1 - k) & 1) === 0) return j;
     j++;
   }
