@@ -1,12 +1,12 @@
 import zlib from 'node:zlib';
 
 import { asciiJson, encodeBase64, generateBookList, latin1Bytes } from '../../bench/generate';
-import { nativeGunzip } from '../platform/native-gunzip/native-gunzip';
+import { nativeGunzip } from '../platform/native-gunzip/native-gunzip.web';
 import { decodeDownloadedPayload } from './download';
 import { decodeBookListPayload } from './payload';
 
-// Node has the browsers' DecompressionStream: the download inflates large data with it, and
-// must come to what our own inflater comes to, whatever the stream holds.
+// Node has the browsers' DecompressionStream: in the web build the download inflates large
+// data with it, and must come to what our own inflater comes to, whatever the stream holds.
 
 const list = generateBookList(600);
 const json = latin1Bytes(asciiJson(list));
@@ -50,7 +50,7 @@ test.each(bodies)('%s: the same outcome as our own inflater', async (_what, body
   }
   let actual: unknown;
   try {
-    actual = { value: (await decodeDownloadedPayload(body)).value };
+    actual = { value: (await decodeDownloadedPayload(body, nativeGunzip)).value };
   } catch {
     actual = 'refused';
   }

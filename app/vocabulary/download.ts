@@ -51,9 +51,12 @@ export async function downloadBookList(): Promise<DownloadOutcome> {
 }
 
 /** Decodes in slices, inflating with the engine's own decoder where it has one. */
-export async function decodeDownloadedPayload(body: string): Promise<DecodedPayload> {
+export async function decodeDownloadedPayload(
+  body: string,
+  native: typeof nativeGunzip = nativeGunzip,
+): Promise<DecodedPayload> {
   const gz = await runInSlices(payloadGzipSteps(body));
-  let raw = gz.length >= NATIVE_GUNZIP_FROM ? await nativeGunzip(gz) : null;
+  let raw = gz.length >= NATIVE_GUNZIP_FROM ? await native(gz) : null;
   if (raw && !nativeGunzipFits(gz, raw)) raw = null;
   if (!raw) raw = await runInSlices(gunzipSteps(gz));
   return runInSlices(payloadJsonSteps(raw));

@@ -3,7 +3,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { asciiJson, generateBookList, latin1Bytes, seededRandom } from '../../bench/generate';
-import { GunzipStepper, crc32, gunzip } from './inflate';
+import { GunzipStepper, _crcWordSteps, crc32, gunzip } from './inflate';
 
 const MAX = 1 << 27;
 
@@ -87,10 +87,13 @@ describe('gunzip agrees with zlib byte for byte', () => {
     }
   });
 
-  test('crc32 agrees with zlib', () => {
+  test.each([false, true])('crc32 agrees with zlib (four bytes a step: %s)', (words) => {
+    _crcWordSteps(words);
     for (const [, data] of inputs) expect(crc32(data)).toBe(zlib.crc32(data));
     const data = inputs[2][1];
-    expect(crc32(data, 1000, data.length, crc32(data, 0, 1000))).toBe(zlib.crc32(data));
+    expect(crc32(data, 1001, data.length, crc32(data, 0, 1001))).toBe(zlib.crc32(data));
+    expect(crc32(data.subarray(3), 5)).toBe(zlib.crc32(data.subarray(8)));
+    _crcWordSteps(false);
   });
 });
 

@@ -265,14 +265,26 @@ function crcWordTables(): [Int32Array, Int32Array] {
   return [crcLow, crcHigh];
 }
 
-const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+/**
+ * The word tables pay in an interpreter (Hermes); a compiling engine runs the byte-wise
+ * loop about as fast, without 512 KB of tables in its caches.
+ */
+const WORD_STEPS =
+  new Uint8Array(Uint32Array.of(1).buffer)[0] === 1 &&
+  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+
+/** For tests: the word tables on any engine. */
+export function _crcWordSteps(on: boolean): void {
+  wordSteps = on;
+}
+let wordSteps = WORD_STEPS;
 
 /** CRC-32 (the one of gzip) of `bytes[start, end)`, continuing from `crc`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0): number {
   const t = CRC_TABLE;
   let c = ~crc;
   let i = start;
-  if (end - start >= 4096 && LITTLE_ENDIAN) {
+  if (wordSteps && end - start >= 4096) {
     while ((bytes.byteOffset + i) & 3) c = t[(c ^ bytes[i++]) & 255] ^ (c >>> 8);
     const [low, high] = crcWordTables();
     const first = (bytes.byteOffset + i) >> 2;

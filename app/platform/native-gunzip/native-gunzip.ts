@@ -1,27 +1,7 @@
-// The engine's own gzip decoder where it has one: `DecompressionStream` in browsers (and
-// Node, where the benchmarks run). Hermes on the phone has none, and gets null.
-
-interface DecompressionStreamLike {
-  readonly readable: ReadableStream<Uint8Array>;
-  readonly writable: WritableStream<Uint8Array>;
-}
-
-type DecompressionStreamClass = new (format: 'gzip') => DecompressionStreamLike;
-
-/** The inflated bytes; null where there is no native decoder or it refused the data. */
-export async function nativeGunzip(gz: Uint8Array): Promise<Uint8Array | null> {
-  const scope = globalThis as {
-    DecompressionStream?: DecompressionStreamClass;
-    Blob?: typeof Blob;
-    Response?: typeof Response;
-  };
-  const Decompression = scope.DecompressionStream;
-  if (typeof Decompression !== 'function' || !scope.Blob || !scope.Response) return null;
-  try {
-    // Fed in the blob's chunks, so the work comes in native steps, not one long task.
-    const stream = new scope.Blob([gz as BlobPart]).stream().pipeThrough(new Decompression('gzip'));
-    return new Uint8Array(await new scope.Response(stream).arrayBuffer());
-  } catch {
-    return null;
-  }
+/**
+ * The engine's own gzip decoder: the inflated bytes, or null where there is none or it
+ * refused the data. Hermes on the phone has none; the browser's is in the web variant.
+ */
+export async function nativeGunzip(_gz: Uint8Array): Promise<Uint8Array | null> {
+  return null;
 }
