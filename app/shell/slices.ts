@@ -32,12 +32,17 @@ export async function runInSlices<T>(work: SlicedWork<T>, budgetMs = SLICE_BUDGE
     const step = work.next();
     if (step.done) return step.value;
     if (now() >= sliceEnd) {
-      pauseObserver?.('pause');
-      await nextTask();
-      pauseObserver?.('resume');
+      await pause();
       sliceEnd = now() + budgetMs;
     }
   }
+}
+
+/** Lets the tasks waiting meanwhile run: between two long steps that are not sliced. */
+export async function pause(): Promise<void> {
+  pauseObserver?.('pause');
+  await nextTask();
+  pauseObserver?.('resume');
 }
 
 /** Runs `work` to its end without a pause (tools and tests). */

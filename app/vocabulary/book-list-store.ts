@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
-import { runInSlices } from '../shell/slices';
+import { pause, runInSlices } from '../shell/slices';
 
 import {
   chapterKey,
@@ -14,7 +14,7 @@ import {
   type WordCopy,
 } from './book-list';
 import { downloadBookList } from './download';
-import { parseJsonTextSteps, stringifyListSteps } from './payload';
+import { LARGE_JSON_TEXT, parseJsonTextSteps, stringifyListSteps } from './payload';
 import { NewState, stateFromQueueName, type LearningState } from './learning-states';
 
 const log = makeLogger('book_list');
@@ -138,6 +138,7 @@ export function restoreOrSyncBookList(): void {
           if (epoch === stateEpoch) restoreFailed(error);
           return;
         }
+        if (text.length >= LARGE_JSON_TEXT) await pause();
         if (epoch !== stateEpoch) return;
       }
       // An empty stored list is what an older build kept from a faulty answer: no list.
@@ -181,6 +182,12 @@ export async function syncBookList(force = false): Promise<void> {
         log.log('server response:', outcome.value);
         return;
       case 'list': {
+        // Validation and installation each pass over every word: tasks of their own.
+        const large = outcome.text.length >= LARGE_JSON_TEXT;
+        if (large) {
+          await pause();
+          if (resets !== resetsAtStart) return;
+        }
         const report: SanitizeReport = { dropped: 0, coerced: 0, samples: [] };
         const list = sanitizeBookList(outcome.list, report);
         if (list.length === 0) {
@@ -195,6 +202,10 @@ export async function syncBookList(force = false): Promise<void> {
         let text = outcome.text;
         if (report.dropped > 0 || report.coerced > 0) {
           text = await runInSlices(stringifyListSteps(list));
+          if (resets !== resetsAtStart) return;
+        }
+        if (large) {
+          await pause();
           if (resets !== resetsAtStart) return;
         }
         startWrite(BOOK_LIST_KEY, text);
@@ -326,6 +337,7 @@ function restoreFailed(error: unknown): void {
  */
 async function parseStoredList(text: string): Promise<BookJson[]> {
   const value: unknown = await runInSlices(parseJsonTextSteps(text));
+  if (text.length >= LARGE_JSON_TEXT) await pause();
   if (!Array.isArray(value)) throw new Error('stored book_list is not a list');
   const list = sanitizeBookList(value);
   if (list.length === 0 && value.length > 0) throw new Error('stored book_list has no usable book');

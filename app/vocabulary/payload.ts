@@ -12,13 +12,18 @@ export const MAX_BOOK_LIST_BYTES = 128 * 1024 * 1024;
 /** Output a gunzip step makes before it may pause: a few milliseconds in an interpreter. */
 const INFLATE_STEP = 1 << 16;
 /** Base64 characters decoded before a pause may come. */
-const BASE64_STEP = 1 << 18;
+const BASE64_STEP = 1 << 16;
 /** JSON text parsed (one array element after another) before a pause may come. */
 const PARSE_STEP = 1 << 16;
-/** Shorter JSON text is parsed at once: a few milliseconds, natively. */
-let splitAt = 1 << 18;
+/**
+ * A list's JSON text from this length on is large: parsed one element at a time, and its
+ * validation and installation are tasks of their own. Shorter text is parsed at once (a
+ * few milliseconds, natively).
+ */
+export const LARGE_JSON_TEXT = 1 << 18;
+let splitAt = LARGE_JSON_TEXT;
 /** Bytes made into text before a pause may come. */
-const TEXT_STEP = 1 << 20;
+const TEXT_STEP = 1 << 18;
 
 /** For tests: split arrays of any length. */
 export function _splitArraysFrom(length: number): void {
