@@ -15,6 +15,7 @@ import {
   restoreOrSyncBookList,
   syncBookList,
 } from '../app/vocabulary/book-list-store';
+import { sanitizeBookList } from '../app/vocabulary/book-list';
 import { gunzip } from '../app/vocabulary/inflate';
 import {
   MAX_BOOK_LIST_BYTES,
@@ -81,7 +82,7 @@ async function main(): Promise<void> {
   const sizes = [2500, 10000, 25000];
   out('Hermes VM, ms as min/median of ' + RUNS + ' runs');
   out(
-    ' words | download→done | longest task | JSON.parse alone | ratio | base64 | gunzip (ours) | gunzip (fflate) | bytes→text | restore→done | longest task',
+    ' words | download→done | longest task | JSON.parse alone | ratio | base64 | gunzip (ours) | gunzip (fflate) | bytes→text | restore→done | longest task | before: fflate chain without install',
   );
   for (const words of sizes) {
     const list = generateBookList(words);
@@ -92,6 +93,8 @@ async function main(): Promise<void> {
     const longest: number[] = [];
     const parse: number[] = [];
     const steps: number[][] = [[], [], [], []];
+    // The decoding as it was before slicing, step by step in the same run, without the install.
+    const before: number[] = [];
     const restore: number[] = [];
     const restoreLongest: number[] = [];
     for (let i = 0; i < RUNS; i++) {
@@ -130,6 +133,10 @@ async function main(): Promise<void> {
         (runAtOnce(parseJsonTextSteps(text)) as unknown[]).length === list.length,
         'parsed in pieces',
       );
+      t = now();
+      const mended = sanitizeBookList(parsed);
+      JSON.stringify(mended);
+      before.push(steps[0][i] + steps[2][i] + steps[3][i] + parse[i] + (now() - t));
 
       // A restart: what the download stored, and the same progress.
       const again = createFakePlatform();
@@ -160,6 +167,7 @@ async function main(): Promise<void> {
         minMedian(steps[3]),
         minMedian(restore),
         minMedian(restoreLongest),
+        minMedian(before),
       ].join(' | '),
     );
 
