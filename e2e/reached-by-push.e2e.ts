@@ -338,9 +338,27 @@ describe('screens that only a push message opens', () => {
   test('the flash card and the word card: counts from the store, turns, speech, the star and the answers', async () => {
     const phone = await signedUpPhone();
     const { context, page } = phone;
-    // One word of the first chapter studied as known, so the bars have something to count.
+    // In a study run of the first chapter: a word other than the first given two stars and
+    // studied as known, so the bars have something to count. The run draws at random; should
+    // it draw the first word, that one is forgotten (it never comes straight back).
+    const counts: Partial<Record<(typeof STATES)[number], number>> = { Mastered: 1 };
     await button(page, FIRST_BOOK).click();
     await button(page, FIRST_CHAPTER).click();
+    const frontWord = async () => {
+      await button(page, FRONT).waitFor();
+      await settle(page);
+      return (await page.getByTestId('front-word').last().textContent())!.trim();
+    };
+    let starred = await frontWord();
+    if (starred === FIRST_WORD) {
+      await button(page, FRONT).click();
+      await button(page, FORGOT).click();
+      counts.Learning = 1;
+      starred = await frontWord();
+    }
+    await page.getByRole('button', { name: /^ستاره/ }).click();
+    await button(page, '۲ ستاره').click();
+    await page.getByRole('button', { name: /^ستاره.*: ۲ ستاره$/ }).waitFor();
     await button(page, FRONT).click();
     await button(page, KNEW).click();
     await button(page, FRONT).waitFor();
@@ -348,7 +366,7 @@ describe('screens that only a push message opens', () => {
     await page.keyboard.press('Escape');
     await expectBooksRoute(page);
     await settle(page);
-    const studied = barsOf({ Mastered: 1 });
+    const studied = barsOf(counts);
 
     const cardRoute = { deck: { name: FIRST_CHAPTER }, word: { text: FIRST_WORD } };
     await openByPush(phone, 'flash_card', cardRoute);
@@ -412,12 +430,27 @@ describe('screens that only a push message opens', () => {
     await page.keyboard.press('Escape');
     await expectBooksRoute(page);
 
-    // The star was kept: after a reload the word card, opened on its own, shows it on.
+    // Stars are kept: after a reload the word card, opened on its own, shows the mark on for
+    // the word starred here and for the one given two stars in the run; pressing clears two
+    // stars to none, and pressing again gives one, which a reload keeps.
     await page.reload();
     await waitForGrid(page);
     await openByPush(phone, 'word_card', cardRoute);
     await button(page, STAR_ON).click();
     await button(page, STAR_OFF).waitFor();
+    await page.keyboard.press('Escape');
+    await expectBooksRoute(page);
+    const twoStars = { deck: { name: FIRST_CHAPTER }, word: { text: starred } };
+    await openByPush(phone, 'word_card', twoStars);
+    await button(page, STAR_ON).click();
+    await button(page, STAR_OFF).click();
+    await button(page, STAR_ON).waitFor();
+    await settle(page);
+    await page.reload();
+    await waitForGrid(page);
+    await openByPush(phone, 'word_card', twoStars);
+    await button(page, STAR_ON).waitFor();
+    // Opened by itself, an answer closes the word card alone and stores nothing either.
     await button(page, KNEW).click();
     await expectBooksRoute(page);
     await settle(page);
