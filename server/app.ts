@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
   LogController,
@@ -119,6 +120,8 @@ export async function buildServer(
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  // Answers are compressed for clients that ask; request bodies are taken only as sent.
+  await app.register(fastifyCompress, { global: true, globalDecompression: false });
   await app.register(fastifyMultipart, { limits: multipartLimits });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -297,7 +300,9 @@ export async function buildServer(
   });
 
   if (webIndex) {
-    registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)));
+    registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)), {
+      connectSrc: options.webConnectSrc,
+    });
   }
 
   return app;
