@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+
+import { expectAccessible } from './a11y';
+import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import { browserAndServerForFile, newPhone, screenshot } from './harness';
+
+const KNEW = 'بلد بودم';
+const FORGOT = 'یادم رفته بود';
+const TURN = 'دیدن پشت کارت';
+
+const session = browserAndServerForFile();
+
+async function openChapter(page: Page): Promise<void> {
+  await waitForGrid(page);
+  await button(page, 'کتاب اول').click();
+  await button(page, 'فصل اول').click();
+  await button(page, TURN).waitFor();
+}
+
+/** A ring on the card's front: its value. */
+async function ring(page: Page, label: string): Promise<number> {
+  const name = await page
+    .getByRole('img', { name: new RegExp(`^${label} \\d+/\\d+$`) })
+    .getAttribute('aria-label');
+  return Number(name!.slice(label.length + 1).split('/')[0]);
+}
+
+async function rings(page: Page) {
+  return {
+    notSeen: await ring(page, 'Not seen'),
+    mastered: await ring(page, 'Mastered'),
+  };
+}
+
+/** Turns the card and answers it; answers the word that was shown. */
+async function answer(page: Page, label: string): Promise<string> {
+  await button(page, TURN).click();
+  await button(page, label).waitFor();
+  const word = (await page.getByRole('heading').first().textContent())!.trim();
+  await button(page, label).click();
+  await button(page, TURN).waitFor();
+  return word;
+}
+
+/** The page is controlled by the build's service worker, whose copy of the build is complete. */
+async function waitForOfflineCopy(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((done) =>
+        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
+      );
+    }
+  });
+}
+
+describe('the web build without its server', () => {
+  test('study, lose the server, reload, keep studying, get it back: every answer is there', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await signUpFromStart(page, session.server.url);
+    await dismissVideoPopup(page);
+    await openChapter(page);
+    const start = await rings(page);
+    await waitForOfflineCopy(page);
+
+    // Online: two known, one forgotten.
+    const online = [await answer(page, KNEW), await answer(page, KNEW), await answer(page, FORGOT)];
+    expect(new Set(online).size).toBe(3);
+    const afterOnline = await rings(page);
+    expect(afterOnline).toEqual({ notSeen: start.notSeen - 3, mastered: start.mastered + 2 });
+
+    let afterOffline = afterOnline;
+    await session.server.stop();
+    try {
+      await page.reload();
+      // The app starts from the browser's copy with the stored list and progress.
+      await openChapter(page);
+      expect(await rings(page)).toEqual(afterOnline);
+      await screenshot(page, 'offline-01-chapter-without-server');
+      await expectAccessible(page, 'card front offline');
+      await answer(page, KNEW);
+      await answer(page, KNEW);
+      afterOffline = await rings(page);
+      // The study run may bring the forgotten word back; either way the rings moved on.
+      expect(afterOffline.mastered).toBeGreaterThan(afterOnline.mastered);
+
+      // The API is never answered from the copy: its requests fail as the server is down.
+      const status = await page.evaluate(() =>
+        fetch('/book_list/', { method: 'POST' }).then(
+          (r) => r.status,
+          () => 'unreachable',
+        ),
+      );
+      expect(status).toBe('unreachable');
+      const other = await context.newPage();
+      await expect(other.goto(session.server.url + '/forgot_password/')).rejects.toThrow();
+      await other.close();
+    } finally {
+      await session.server.restart();
+    }
+
+    await page.reload();
+    await openChapter(page);
+    expect(await rings(page)).toEqual(afterOffline);
+    await screenshot(page, 'offline-02-server-back');
+    await context.close();
+  });
+});
