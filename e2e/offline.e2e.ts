@@ -57,6 +57,11 @@ async function waitForOfflineCopy(page: Page): Promise<void> {
 describe('the web build without its server', () => {
   test('study, lose the server, reload, keep studying, get it back: every answer is there', async () => {
     const { context, page } = await newPhone(session.browser);
+    // The page's security policy must refuse nothing the app itself does.
+    const refused: string[] = [];
+    page.on('console', (message) => {
+      if (/Content Security Policy/i.test(message.text())) refused.push(message.text());
+    });
     await signUpFromStart(page, session.server.url);
     await dismissVideoPopup(page);
     await openChapter(page);
@@ -103,6 +108,7 @@ describe('the web build without its server', () => {
     await openChapter(page);
     expect(await rings(page)).toEqual(afterOffline);
     await screenshot(page, 'offline-02-server-back');
+    expect(refused).toEqual([]);
     await context.close();
   });
 });
