@@ -141,7 +141,8 @@ export async function startServer(): Promise<RunningServer> {
   const start = async () => {
     child = spawn(
       join(ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(ROOT, 'server', 'main.ts'), '--port', String(port), '--data', dataDir],
+      // The build is named outright: a test's environment is not the child's.
+      [join(ROOT, 'server', 'main.ts'), '--port', String(port), '--data', dataDir, '--web', webDir],
       { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     child.stdout?.on('data', (d) => log.push(String(d)));

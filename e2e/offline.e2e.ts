@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
@@ -8,7 +13,40 @@ const KNEW = 'بلد بودم';
 const FORGOT = 'یادم رفته بود';
 const TURN = 'دیدن پشت کارت';
 
+const ROOT = resolve(__dirname, '..');
+
+// The flows serve a copy of the build, so that one of them can put a new build in its place.
+let build = '';
+const previousWebDir = process.env.SERVER_WEB_DIR;
+beforeAll(() => {
+  build = join(mkdtempSync(join(tmpdir(), 'sorvex-offline-')), 'dist');
+  cpSync(previousWebDir ?? join(ROOT, 'dist'), build, { recursive: true });
+  process.env.SERVER_WEB_DIR = build;
+});
+afterAll(() => {
+  if (previousWebDir === undefined) delete process.env.SERVER_WEB_DIR;
+  else process.env.SERVER_WEB_DIR = previousWebDir;
+  rmSync(resolve(build, '..'), { recursive: true, force: true });
+});
+
 const session = browserAndServerForFile();
+
+/** A new build in place of the served one: another page, and its service worker made anew. */
+function deployNewBuild(marker: string): void {
+  const page = join(build, 'index.html');
+  writeFileSync(
+    page,
+    readFileSync(page, 'utf8').replace('<head>', `<head><meta name="build" content="${marker}">`),
+  );
+  const step = join(ROOT, 'scripts', 'build-web.mjs');
+  execFileSync(process.execPath, [
+    '--input-type=module',
+    '-e',
+    `import { serviceWorkerConfig } from ${JSON.stringify(step)};
+     import { generateSW } from 'workbox-build';
+     await generateSW(serviceWorkerConfig(${JSON.stringify(build)}));`,
+  ]);
+}
 
 async function openChapter(page: Page): Promise<void> {
   await waitForGrid(page);
@@ -109,6 +147,62 @@ describe('the web build without its server', () => {
     expect(await rings(page)).toEqual(afterOffline);
     await screenshot(page, 'offline-02-server-back');
     expect(refused).toEqual([]);
+    await context.close();
+  });
+
+  test('a new build replaces the old one: its page on the next load, the old copy gone', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await page.goto(session.server.url + '/');
+    await button(page, 'ثبت\u200cنام').waitFor();
+    await waitForOfflineCopy(page);
+    const buildMarker = () =>
+      page.evaluate(() => document.querySelector('meta[name="build"]')?.getAttribute('content'));
+    expect(await buildMarker()).toBeUndefined();
+
+    deployNewBuild('2');
+    // The browser looks for a new worker on each load; asked here, so the test knows when.
+    // The new worker takes over as soon as it has its copy, and the next load shows its page.
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (!worker) throw new Error('no new service worker was found');
+      await new Promise<void>((done) => {
+        const check = () => worker.state === 'activated' && done();
+        worker.addEventListener('statechange', check);
+        check();
+      });
+    });
+    await page.reload();
+    await button(page, 'ثبت\u200cنام').waitFor();
+    expect(await buildMarker()).toBe('2');
+
+    // One copy of the build is kept, and its page is the new one.
+    const pages = await page.evaluate(async () => {
+      const found: string[] = [];
+      for (const name of await caches.keys()) {
+        if (!name.includes('precache')) continue;
+        for (const request of await (await caches.open(name)).keys()) {
+          if (new URL(request.url).pathname === '/index.html') {
+            const response = await (await caches.open(name)).match(request);
+            found.push(await response!.text());
+          }
+        }
+      }
+      return found;
+    });
+    expect(pages).toHaveLength(1);
+    expect(pages[0]).toContain('<meta name="build" content="2">');
+
+    // And it still works without the server.
+    await session.server.stop();
+    try {
+      await page.reload();
+      await button(page, 'ثبت\u200cنام').waitFor();
+      expect(await buildMarker()).toBe('2');
+    } finally {
+      await session.server.restart();
+    }
     await context.close();
   });
 });
