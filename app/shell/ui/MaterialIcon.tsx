@@ -57,7 +57,7 @@ function CommunityIcon(props: GlyphProps) {
       live = false;
     };
   }, [set]);
-  // Until the set arrives the icon keeps its place, so nothing around it moves.
+  // Until the set arrives an empty glyph of the same size holds the line.
   if (!set) return <MaterialIcons {...props} name={'' as MaterialName} />;
   const Set = set;
   return <Set {...props} />;
