@@ -123,7 +123,7 @@ describe('the app with only a keyboard', () => {
     await tabTo(page, SEARCH);
     await typeHere(page, 'abandon');
     await page.keyboard.press('Enter');
-    await page.getByText('در حال ساخت', { exact: true }).last().waitFor();
+    await page.getByRole('heading', { name: 'جستجو برای: "abandon"', exact: true }).waitFor();
     await page.keyboard.press('Escape');
     await waitForGrid(page);
     await settle(page);

@@ -86,7 +86,9 @@ async function inDatabase(
 
 describe('states a user can leave', () => {
   test('a forgotten token logs out with a message; a login while the list is unreachable keeps the stored list', async () => {
-    const { context, page } = await newPhone(session.browser);
+    // The test cuts the list's requests off by routing; requests of a page that a service
+    // worker controls (after the reload) would pass the worker and escape the routing.
+    const { context, page } = await newPhone(session.browser, { serviceWorkers: 'block' });
     const email = await signUp(page);
 
     // The server no longer knows the stored token, and the next start has no list to restore.
@@ -103,7 +105,10 @@ describe('states a user can leave', () => {
       store: 'kv',
       key: 'book_list',
     });
-    // The first download, at start, fails; the user's retry is sent with the token.
+    // The first download, at start, fails; the user's retry is sent with the token. The push
+    // token report at start would meet the forgotten token first (and log out just the same):
+    // it is held back, so that the list's retry is the request that meets it.
+    await page.route('**/set_fcm_token/**', (route) => route.abort('connectionrefused'));
     await page.route('**/book_list/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await page.getByText(ERROR_TEXT, { exact: true }).waitFor();

@@ -15,7 +15,6 @@ import {
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 const SEARCH = 'لغت مورد نظر خود را جستجو کنید ...';
-const UNDER_CONSTRUCTION = 'در حال ساخت';
 
 const session = browserAndServerForFile();
 
@@ -25,7 +24,7 @@ function searchField(page: Page): Locator {
 }
 
 async function expectSearchRoute(page: Page): Promise<void> {
-  await page.getByText(UNDER_CONSTRUCTION, { exact: true }).filter({ visible: true }).waitFor();
+  await page.getByTestId('word-list-screen').last().waitFor();
 }
 
 describe('every field takes what a person types after clicking it', () => {
