@@ -9,11 +9,30 @@ if (isRelease && !/^https:\/\//.test(serverUrl)) {
   throw new Error('A release build needs EXPO_PUBLIC_SERVER_URL set to an https:// address.');
 }
 
+/**
+ * Firebase's file for push messages on the phone: a build setting, never committed. A build
+ * without it still builds and runs, with push messages off (the app logs that once).
+ */
+const googleServicesFile = process.env.ANDROID_GOOGLE_SERVICES_FILE ?? '';
+const firebasePlugins = googleServicesFile
+  ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+  : [];
+
 /** The palette's default base colour (theme_colors[0] in app/shell/palette.ts). */
 export const BASE_COLOR = '#0b6e79';
 
-// The app needs only the network; these come from the template (overlay, vibrate) and from
-// expo-file-system (storage), and none is used.
+// Asked for: the network, and showing notifications for push messages (Android 13 and later
+// ask the user). Firebase messaging's WAKE_LOCK and ACCESS_NETWORK_STATE (Sentry's too) are
+// kept from the modules, so messages arrive while the phone sleeps. Blocked: the template's
+// overlay and vibrate and expo-file-system's storage, none of them used.
+export const ASKED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+];
+export const MODULE_PERMISSIONS = [
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+];
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',
   'android.permission.READ_EXTERNAL_STORAGE',
@@ -35,7 +54,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'ir.sorvex.toefl',
     softwareKeyboardLayoutMode: 'resize',
-    permissions: ['android.permission.INTERNET'],
+    permissions: ASKED_PERMISSIONS,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     blockedPermissions: BLOCKED_PERMISSIONS,
     adaptiveIcon: {
       foregroundImage: './app/statics/adaptive_icon.png',
@@ -66,5 +86,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-video',
     'expo-font',
+    ...firebasePlugins,
   ],
 });

@@ -18,6 +18,7 @@ import { decodeBase64, latin1ToString } from '../app/vocabulary/payload';
 import { gunzipSync } from 'fflate';
 
 import { countWords, encodeBookListPayload, generateBookList, seededRandom } from './generate';
+import { benchWordFilter, formatWordFilter } from './word-filter';
 
 declare const print: ((...args: unknown[]) => void) | undefined;
 const out = (line: string) => (typeof print === 'function' ? print(line) : undefined);
@@ -42,6 +43,7 @@ function untilDone(): Promise<void> {
 
 async function main(): Promise<void> {
   setLogSink(() => undefined);
+  for (const line of formatWordFilter(benchWordFilter(25000, 11, now))) out(line);
   const sizes = [2500, 10000, 25000];
   out('Hermes VM, best of 3 runs, ms');
   out(' words | download→done | JSON.parse alone | ratio | base64 | gunzip | bytes→text');

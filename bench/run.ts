@@ -22,6 +22,7 @@ import {
 import { decodeBase64, latin1ToString } from '../app/vocabulary/payload';
 
 import { countWords, encodeBookListPayload, generateBookList, seededRandom } from './generate';
+import { benchWordFilter, formatWordFilter } from './word-filter';
 
 const SIZES = [2500, 10000, 25000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
@@ -290,6 +291,9 @@ async function main(): Promise<void> {
     `goals: download ratio ≤ 2 at every size (worst ${worstRatio.toFixed(2)}); one answer < 4 ms` +
       (answer ? ` (${answer.ours.toFixed(2)})` : ''),
   );
+  const filter = benchWordFilter(25000, Math.max(RUNS, 21), () => performance.now());
+  for (const line of formatWordFilter(filter)) console.log(line);
+  console.log(`goal: one keystroke < 4 ms (worst ${filter.keystrokeWorstMs.toFixed(2)})`);
 }
 
 main().catch((error: unknown) => {

@@ -125,8 +125,11 @@ async function waitForServer(url: string, child: ChildProcess, log: string[]): P
   throw new Error(`reference server did not start at ${url}:\n${log.join('')}`);
 }
 
-/** The reference server as the start command runs it, with a fresh database of its own. */
-export async function startServer(): Promise<RunningServer> {
+/**
+ * The reference server as the start command runs it, with a fresh database of its own.
+ * `env` adds settings (a test's `process.env` is its own copy, which a child never sees).
+ */
+export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   // The server reads the same setting, so a build elsewhere is served as it is checked here.
   const webDir = process.env.SERVER_WEB_DIR ?? join(ROOT, 'dist');
   if (!existsSync(join(webDir, 'index.html'))) {
@@ -142,7 +145,7 @@ export async function startServer(): Promise<RunningServer> {
     child = spawn(
       join(ROOT, 'node_modules', '.bin', 'tsx'),
       [join(ROOT, 'server', 'main.ts'), '--port', String(port), '--data', dataDir],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
     );
     child.stdout?.on('data', (d) => log.push(String(d)));
     child.stderr?.on('data', (d) => log.push(String(d)));
@@ -184,10 +187,10 @@ export interface Session {
  * One browser and one reference server (with its own fresh database) for a test file; each
  * test opens its own fresh profile with `newPhone`.
  */
-export function browserAndServerForFile(): Session {
+export function browserAndServerForFile(env: Record<string, string> = {}): Session {
   const session = {} as Session;
   beforeAll(async () => {
-    [session.browser, session.server] = await Promise.all([launchBrowser(), startServer()]);
+    [session.browser, session.server] = await Promise.all([launchBrowser(), startServer(env)]);
   });
   afterAll(async () => {
     await session.browser?.close();

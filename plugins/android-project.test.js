@@ -12,7 +12,6 @@ const { BAZAAR_PACKAGE } = require('./with-link-queries');
 const { SIGNING_ENV, setReleaseSigning } = require('./with-release-signing');
 
 const root = path.join(__dirname, '..');
-let work;
 let android;
 const read = (file) => fs.readFileSync(path.join(android, file), 'utf8');
 const exists = (file) => fs.existsSync(path.join(android, file));
@@ -30,30 +29,40 @@ const permissionsOf = (m, keep) =>
     .filter((p) => keep(attr(p, 'tools:node')))
     .map((p) => attr(p, 'android:name'));
 
-beforeAll(() => {
-  work = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvex-prebuild-'));
+const { ASKED_PERMISSIONS, MODULE_PERMISSIONS } = require('../app.config.ts');
+const works = [];
+
+/** `expo prebuild` of a copy of the project; answers the generated android folder. */
+function prebuild(extraEnv = {}) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvex-prebuild-'));
+  works.push(dir);
   for (const file of ['package.json', 'app.config.ts']) {
-    fs.copyFileSync(path.join(root, file), path.join(work, file));
+    fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
-  fs.cpSync(path.join(root, 'plugins'), path.join(work, 'plugins'), { recursive: true });
-  fs.mkdirSync(path.join(work, 'app'));
-  fs.cpSync(path.join(root, 'app/statics'), path.join(work, 'app/statics'), {
+  fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'app'));
+  fs.cpSync(path.join(root, 'app/statics'), path.join(dir, 'app/statics'), {
     recursive: true,
     filter: (src) => !src.endsWith('.mp4'),
   });
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.APP_RELEASE;
+  delete env.ANDROID_GOOGLE_SERVICES_FILE;
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
-    { cwd: work, env, stdio: 'pipe', timeout: 120_000 },
+    { cwd: dir, env: { ...env, ...extraEnv }, stdio: 'pipe', timeout: 120_000 },
   );
-  android = path.join(work, 'android');
+  return path.join(dir, 'android');
+}
+
+beforeAll(() => {
+  android = prebuild();
 }, 150_000);
 
 afterAll(() => {
-  if (work) fs.rmSync(work, { recursive: true, force: true });
+  for (const dir of works) fs.rmSync(dir, { recursive: true, force: true });
 });
 
 describe('the generated Android project', () => {
@@ -71,12 +80,15 @@ describe('the generated Android project', () => {
     expect(attr(activity, 'android:screenOrientation')).toBe('portrait');
   });
 
-  test('a release build asks for the network only, whatever the modules declare', async () => {
+  test('a release build asks for the network and notifications, and modules add only what push needs', async () => {
     const main = await manifest('main');
     expect(permissionsOf(main, (node) => node !== 'remove')).toEqual([
       'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
     ]);
-    // Module manifests are merged in at build time; each permission they add must be removed.
+    expect(ASKED_PERMISSIONS).toEqual(permissionsOf(main, (node) => node !== 'remove'));
+    // Module manifests are merged in at build time; each permission they add must be one that
+    // push messages need (Firebase messaging wakes the phone and checks the network) or be removed.
     const removed = new Set(permissionsOf(main, (node) => node === 'remove'));
     const modules = fs
       .readdirSync(path.join(root, 'node_modules'))
@@ -92,12 +104,21 @@ describe('the generated Android project', () => {
         ...fs.readFileSync(file, 'utf8').matchAll(/uses-permission[^>]*android:name="([^"]+)"/g),
       ].map((m) => m[1]),
     );
-    expect(declared.length).toBeGreaterThan(0);
+    expect(declared).toEqual(expect.arrayContaining(MODULE_PERMISSIONS));
+    expect(MODULE_PERMISSIONS).toEqual([
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ]);
+    const allowed = new Set([...ASKED_PERMISSIONS, ...MODULE_PERMISSIONS]);
     expect(
-      [...new Set(declared)].filter(
-        (name) => name !== 'android.permission.INTERNET' && !removed.has(name),
-      ),
+      [...new Set(declared)].filter((name) => !allowed.has(name) && !removed.has(name)),
     ).toEqual([]);
+    for (const name of MODULE_PERMISSIONS) expect(removed.has(name)).toBe(false);
+  });
+
+  test('without a Firebase file, no Google services plugin and no file in the project', () => {
+    expect(read('app/build.gradle')).not.toContain('com.google.gms.google-services');
+    expect(exists('app/google-services.json')).toBe(false);
   });
 
   test('looks for the apps the link opener asks about (Android 11 package visibility)', async () => {
@@ -176,6 +197,55 @@ describe('the generated Android project', () => {
     expect(release).not.toContain('signingConfigs.debug');
     for (const name of Object.values(SIGNING_ENV)) expect(gradle).toContain(`'${name}'`);
     expect(gradle).toContain('throw new GradleException("A release build signs only with');
+  });
+});
+
+describe('a build with the Firebase file', () => {
+  let firebaseAndroid;
+  beforeAll(() => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sorvex-firebase-'));
+    works.push(dir);
+    const file = path.join(dir, 'google-services.json');
+    // The shape Firebase's Gradle plugin reads; no real project.
+    fs.writeFileSync(
+      file,
+      JSON.stringify({
+        project_info: { project_number: '1', project_id: 'sorvex-test' },
+        client: [
+          {
+            client_info: {
+              mobilesdk_app_id: '1:1:android:1',
+              android_client_info: { package_name: 'ir.sorvex.toefl' },
+            },
+            api_key: [{ current_key: 'test' }],
+          },
+        ],
+      }),
+    );
+    firebaseAndroid = prebuild({ ANDROID_GOOGLE_SERVICES_FILE: file });
+  }, 150_000);
+
+  test('copies the file the setting names and applies the Google services plugin', () => {
+    const gradle = fs.readFileSync(path.join(firebaseAndroid, 'app/build.gradle'), 'utf8');
+    expect(gradle).toMatch(/apply plugin: ['"]com\.google\.gms\.google-services['"]/);
+    const rootGradle = fs.readFileSync(path.join(firebaseAndroid, 'build.gradle'), 'utf8');
+    expect(rootGradle).toContain('com.google.gms:google-services');
+    const copied = JSON.parse(
+      fs.readFileSync(path.join(firebaseAndroid, 'app/google-services.json'), 'utf8'),
+    );
+    expect(copied.project_info.project_id).toBe('sorvex-test');
+  });
+
+  test('no Firebase file is committed', () => {
+    const tracked = execFileSync(
+      'git',
+      ['ls-files', '**/google-services.json', 'google-services.json'],
+      {
+        cwd: root,
+        encoding: 'utf8',
+      },
+    );
+    expect(tracked).toBe('');
   });
 });
 

@@ -19,6 +19,17 @@ npm run -s lint
 step "unit and component tests"
 npx jest --ci --json --outputFile="$results_dir/unit.json"
 
+# With TEST_DATABASE_URL (postgres://..., as .ci/run sets it) the server's tests run again on
+# PostgreSQL, each test server in a schema of its own.
+results=("$results_dir/unit.json")
+if [ -n "${TEST_DATABASE_URL:-}" ]; then
+  step "server tests on PostgreSQL"
+  npx jest --ci --selectProjects node --json --outputFile="$results_dir/postgres.json" server/
+  results+=("$results_dir/postgres.json")
+else
+  step "server tests on PostgreSQL: skipped (set TEST_DATABASE_URL=postgres://... to run them)"
+fi
+
 step "web export"
 npm run -s build:web >/dev/null
 step "android export (Hermes bytecode)"
@@ -37,4 +48,4 @@ for (const f of process.argv.slice(1)) {
 }
 console.log(`\ntests: ${passed} passed, ${failed} failed`);
 process.exit(failed ? 1 : 0);
-' "$results_dir/unit.json" "$results_dir/e2e.json"
+' "${results[@]}" "$results_dir/e2e.json"

@@ -47,10 +47,15 @@ describe('registration', () => {
       profile_picture: null,
     });
     // Neither the password nor the token is stored as such.
-    const dump = JSON.stringify([server.app.store.rows('users'), server.app.store.rows('devices')]);
+    const dump = JSON.stringify([
+      await server.app.store.rows('users'),
+      await server.app.store.rows('devices'),
+    ]);
     expect(dump).not.toContain(account.password);
     expect(dump).not.toContain(res.body.token as string);
-    expect(server.app.store.rows('users')[0].password_hash).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect((await server.app.store.rows('users'))[0].password_hash).toMatch(
+      /^scrypt\$1024\$8\$1\$/,
+    );
   });
 
   test('an e-mail already registered, in any case and with blanks, is refused under "username"', async () => {
@@ -64,7 +69,7 @@ describe('registration', () => {
   test('two registrations racing for one e-mail create one account', async () => {
     const [a, b] = await Promise.all([register(), register()]);
     expect([a.status, b.status].sort()).toEqual([201, 400]);
-    expect(server.app.store.rows('users')).toHaveLength(1);
+    expect(await server.app.store.rows('users')).toHaveLength(1);
   });
 
   test.each([
@@ -83,7 +88,7 @@ describe('registration', () => {
     expect(res.status).toBe(400);
     expect(Object.keys(res.body).sort()).toEqual(keys);
     for (const key of keys) expect(res.body[key]).toEqual([expect.any(String)]);
-    expect(server.app.store.rows('users')).toHaveLength(0);
+    expect(await server.app.store.rows('users')).toHaveLength(0);
   });
 });
 
@@ -143,16 +148,16 @@ describe('login', () => {
     expect(Object.keys(fourth.body)).toEqual(['multiple']);
     expect((await login({ device: 'Phone$2' })).status).toBe(200);
     expect((await login()).status).toBe(200);
-    expect(server.app.store.rows('devices')).toHaveLength(3);
+    expect(await server.app.store.rows('devices')).toHaveLength(3);
   });
 
-  test('failed logins are limited per e-mail address until the window has passed', async () => {
+  test('failed logins from one client are limited per e-mail address until the window has passed', async () => {
     for (let i = 0; i < 3; i++) expect((await login({ password: 'guess ' + i })).status).toBe(400);
-    // Now even the right password is refused for this address, but not for another one.
+    // Now even the right password is refused from this client for this e-mail, but not another.
     const limited = await login();
     expect(limited.status).toBe(429);
-    expect(limited.body).toEqual({ detail: expect.any(String) });
-    expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
+    expect(limited.body).toEqual({ detail: expect.any(String), retry_after: 900 });
+    expect(limited.headers.get('retry-after')).toBe('900');
     expect((await login({ email: 'nobody@example.com' })).status).toBe(400);
 
     clock += 15 * 60 * 1000;
@@ -189,11 +194,11 @@ describe('profile report', () => {
       profile: JSON.stringify(record),
     });
     expect(res.body).toEqual({});
-    const [report] = server.app.store.rows('profile_reports');
-    expect(report.user_id).toBe(server.app.store.rows('users')[0].id);
+    const [report] = await server.app.store.rows('profile_reports');
+    expect(report.user_id).toBe((await server.app.store.rows('users'))[0].id);
     expect(JSON.parse(report.fields as string)).toEqual({ ...record, token: undefined });
     expect(report.fields).not.toContain(body.token as string);
-    expect(server.app.store.rows('users')[0].last_seen).toBe(clock);
+    expect((await server.app.store.rows('users'))[0].last_seen).toBe(clock);
   });
 
   test('a body without the field, or not a form at all, still gets {}', async () => {
@@ -217,7 +222,7 @@ describe('push token', () => {
       { Authorization: `Token ${body.token}` },
     );
     expect(res).toMatchObject({ status: 200, body: {} });
-    expect(server.app.store.rows('devices')[0].fcm_token).toBe('push-123');
+    expect((await server.app.store.rows('devices'))[0].fcm_token).toBe('push-123');
   });
 
   test.each([
@@ -229,6 +234,22 @@ describe('push token', () => {
     const res = await postForm(`${server.url}/set_fcm_token/`, { fcm_token: 'x' }, headers);
     expect(res.status).toBe(401);
     expect(res.body).toEqual({ detail: expect.any(String) });
+  });
+
+  test("the store lists the push tokens of an e-mail's devices, none empty", async () => {
+    const { body } = await register();
+    const second = await login({ device: 'Tablet$2' });
+    await login({ device: 'Phone$3' }); // no push token
+    const set = (token: unknown, fcm: string) =>
+      postForm(
+        `${server.url}/set_fcm_token/`,
+        { fcm_token: fcm },
+        { Authorization: `Token ${token}` },
+      );
+    await set(body.token, 'push-a');
+    await set(second.body.token, 'push-b');
+    expect(await server.app.store.pushTokensForEmail(account.email)).toEqual(['push-a', 'push-b']);
+    expect(await server.app.store.pushTokensForEmail('nobody@example.com')).toEqual([]);
   });
 
   test('a missing push token is a field error', async () => {

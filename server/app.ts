@@ -8,14 +8,18 @@ import Fastify, {
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Store, type UserRow } from './database';
+import type { DeviceRow, Store, UserRow } from './database';
 import { ApiError } from './errors';
-import { multipartLimits, readFields } from './forms';
+import { checkedFields, multipartLimits, readFields } from './forms';
+import { openStore } from './open-store';
 import { forgotPasswordPage } from './pages';
+import { GATE_FULL, PasswordGate } from './password-gate';
 import { asciiJson, encodeBookListPayload } from './payload';
-import { AttemptLimiter } from './rate-limit';
+import { addressKey, AttemptLimiter, SlowDown } from './rate-limit';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets';
 import { defaultServerOptions, type ServerOptions } from './settings';
+import { normaliseEmail } from './email';
+import { registerPush } from './push';
 import { registerWeb } from './web';
 
 declare module 'fastify' {
@@ -41,9 +45,33 @@ const MIN_PASSWORD = 8;
 /** Model name, "$", device identifier: both present, no control characters. */
 const DEVICE_PATTERN = /^[^\u0000-\u001f\u007f]+\$[^$\u0000-\u001f\u007f]+$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@.]{2,}$/;
+const CONTROL_CHARACTERS = /\p{Cc}/u;
+/** A lone surrogate, or U+FFFD, which is what bytes that are not UTF-8 are read as. */
+const NOT_UNICODE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]|\uFFFD/;
+/** Keys whose values are secrets wherever they stand in a stored report. */
+const SECRET_KEY = /token|passw|secret|authori[sz]ation|cookie|^key$|[_-]key$|apikey/i;
+/** Deeper than any login record; a report nested further keeps nothing below this depth. */
+const REPORT_DEPTH = 16;
+/** A device's last-seen time is written at most this often, not on every request. */
+const SEEN_EVERY_MS = 60 * 60 * 1000;
 
-function normaliseEmail(text: string): string {
-  return text.trim().toLowerCase();
+/** Two different texts that are not Unicode would hash alike; such passwords are refused. */
+export function isUnicodePassword(password: string): boolean {
+  return !NOT_UNICODE.test(password);
+}
+
+/** The report with every secret-looking key removed, at any depth. */
+export { normaliseEmail };
+
+export function withoutSecrets(value: unknown, depth = 0): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= REPORT_DEPTH) return null;
+  if (Array.isArray(value)) return value.map((v) => withoutSecrets(v, depth + 1));
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(value)) {
+    if (!SECRET_KEY.test(k)) out[k] = withoutSecrets(v, depth + 1);
+  }
+  return out;
 }
 
 function deviceError(device: string | undefined): string | null {
@@ -77,6 +105,11 @@ function readBookList(file: string): unknown[] {
   return value;
 }
 
+/** A hop count trusts that many proxies nearest to us; the rest is Fastify's own setting. */
+function trustProxy(value: ServerOptions['trustProxy']) {
+  return typeof value === 'number' ? (_address: string, hop: number) => hop < value : value;
+}
+
 function pathOf(url: string): string {
   const p = url.split('?')[0];
   return p.endsWith('/') ? p : p + '/';
@@ -97,16 +130,24 @@ export async function buildServer(
       ? options.webDir
       : null;
 
-  const store = new Store(options.dataDir);
-  const limiter = new AttemptLimiter(
+  const store = await openStore(options);
+  const window = options.loginFailureWindowMs;
+  // Guessing is limited per client address and e-mail, and per address; one e-mail from many
+  // addresses is slowed, not blocked, so that nobody can lock the owner out.
+  const pairLimiter = new AttemptLimiter(options.loginFailureLimit, window, options.now);
+  const addressLimiter = new AttemptLimiter(options.loginAddressLimit, window, options.now);
+  const emailSlowDown = new SlowDown(
     options.loginFailureLimit,
-    options.loginFailureWindowMs,
+    window,
+    options.loginSlowIntervalMs,
     options.now,
   );
+  const gate = new PasswordGate(options.passwordChecks, options.passwordQueue);
   const dummyHash = await dummyPasswordHash(options.scryptCost);
 
   const app = Fastify({
     logger: options.log ? { level: 'info', redact: ['req.headers.authorization'] } : false,
+    trustProxy: trustProxy(options.trustProxy),
     bodyLimit: 64 * 1024,
     requestTimeout: 30_000,
     // One line per request drowns the few that matter; errors and refusals are still logged.
@@ -124,15 +165,22 @@ export async function buildServer(
     'application/x-www-form-urlencoded',
     { parseAs: 'string' },
     (_req, body, done) => {
-      const out: Record<string, string> = Object.create(null);
-      for (const [k, v] of new URLSearchParams(body as string)) if (!(k in out)) out[k] = v;
-      done(null, out);
+      try {
+        done(null, checkedFields(new URLSearchParams(body as string)));
+      } catch (e) {
+        done(e as Error, undefined);
+      }
     },
   );
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler(async (error, request, reply) => {
     const e = error as { statusCode?: number; message?: string };
     if (error instanceof ApiError) {
+      if ((error.statusCode === 429 || error.statusCode === 503) && options.refusalDelayMs > 0) {
+        // A refusal is cheap, so a client that asks again at once could keep the event loop
+        // busy on refusals alone and starve everyone else; held back, it cannot.
+        await new Promise((resolve) => setTimeout(resolve, options.refusalDelayMs));
+      }
       return reply.code(error.statusCode).send(error.body);
     }
     if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
@@ -154,42 +202,128 @@ export async function buildServer(
   });
 
   /** The token's device, null without a header; a header that names no valid token is 401. */
-  function authorise(request: FastifyRequest): { id: number; user_id: number } | null {
+  async function authorise(request: FastifyRequest): Promise<DeviceRow | null> {
     const header = request.headers.authorization;
     if (header === undefined) return null;
-    const m = /^Token ([A-Za-z0-9_-]{20,200})$/.exec(header);
-    const device = m ? store.findDeviceByToken(m[1]) : undefined;
+    const device = await presentedDevice(header);
     if (!device) throw new ApiError(401, { detail: 'Invalid token.' });
+    await seen(device);
     return device;
   }
+
+  async function presentedDevice(header: string | undefined): Promise<DeviceRow | undefined> {
+    const m = header === undefined ? null : /^Token ([A-Za-z0-9_-]{20,200})$/.exec(header);
+    return m ? store.findDeviceByToken(m[1]) : undefined;
+  }
+
+  /** Keeps the device's place while it is in use (see `deviceIdleMs`). */
+  async function seen(device: DeviceRow): Promise<void> {
+    const now = options.now();
+    if (now - device.seen >= SEEN_EVERY_MS) await store.touchDevice(device.id, now);
+  }
+
+  function tooMany(reply: FastifyReply, waitMs: number): ApiError {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    reply.header('Retry-After', String(seconds));
+    // The app reads bodies, not headers: the wait travels in both.
+    return new ApiError(429, {
+      detail: 'Too many login attempts. Try again later.',
+      retry_after: seconds,
+    });
+  }
+
+  function busy(reply: FastifyReply): ApiError {
+    reply.header('Retry-After', '1');
+    return new ApiError(503, { detail: 'The server is busy. Try again in a moment.' });
+  }
+
+  const wrongLogin = () =>
+    new ApiError(400, { detail: 'Unable to log in with the given e-mail and password.' });
 
   app.post('/auth/login/', async (request, reply) => {
     const f = await readFields(request);
     const email = normaliseEmail(f.email ?? '');
     const password = f.password ?? '';
-    if (!email || !password) {
+    if (email === '' || !password) {
       throw new ApiError(400, { detail: 'Enter your e-mail address and password.' });
     }
-    if (email.length > MAX.email || password.length > MAX.password) {
-      throw new ApiError(400, { detail: 'Unable to log in with the given e-mail and password.' });
+    if (
+      email === null ||
+      email.length > MAX.email ||
+      password.length > MAX.password ||
+      !isUnicodePassword(password)
+    ) {
+      throw wrongLogin();
     }
     const badDevice = deviceError(f.device);
     if (badDevice) throw new ApiError(400, { device: [badDevice] });
+    const device = f.device!;
 
-    const wait = limiter.take(email);
+    // What the limits refuse is refused here, before any password is hashed.
+    const address = addressKey(request.ip);
+    const pair = `${address} ${email}`;
+    let wait = addressLimiter.take(address);
+    if (wait > 0) throw tooMany(reply, wait);
+    wait = pairLimiter.take(pair);
     if (wait > 0) {
-      reply.header('Retry-After', String(Math.ceil(wait / 1000)));
-      throw new ApiError(429, { detail: 'Too many failed logins. Try again later.' });
+      addressLimiter.release(address);
+      throw tooMany(reply, wait);
     }
-    const user = store.findUserByEmail(email);
-    const ok = await verifyPassword(password, user?.password_hash ?? dummyHash);
+    const giveBack = () => {
+      addressLimiter.release(address);
+      pairLimiter.release(pair);
+    };
+    let user: UserRow | undefined;
+    let known: boolean;
+    try {
+      user = await store.findUserByEmail(email);
+      // The device value is not public, so a device the account knows is most likely its
+      // owner: it skips the slow-down for the e-mail and goes first to the password check.
+      known = !!user && (await store.hasDevice(user.id, device));
+    } catch (e) {
+      giveBack();
+      throw e;
+    }
+    if (!known) {
+      wait = emailSlowDown.take(email);
+      if (wait > 0) {
+        giveBack();
+        throw tooMany(reply, wait);
+      }
+    }
+    const ok = await gate
+      .run(known, () => verifyPassword(password, user?.password_hash ?? dummyHash))
+      .catch((e: unknown) => {
+        giveBack();
+        throw e;
+      });
+    if (ok === GATE_FULL) {
+      giveBack();
+      if (!known) emailSlowDown.release(email);
+      throw busy(reply);
+    }
     if (!user || !ok) {
       request.log.info('login refused: wrong e-mail or password');
-      throw new ApiError(400, { detail: 'Unable to log in with the given e-mail and password.' });
+      throw wrongLogin();
     }
-    limiter.clear(email);
+    pairLimiter.clear(pair);
+    addressLimiter.release(address);
+    emailSlowDown.clear(email);
+
+    // A client that still holds a valid token of this account is that device, whatever
+    // device value it now sends (its stored identifier was lost): it takes its own place.
+    const presented = await presentedDevice(request.headers.authorization);
     const token = newToken();
-    const result = store.loginDevice(user.id, f.device!, token, options.maxDevices, options.now());
+    const now = options.now();
+    const result = await store.loginDevice({
+      userId: user.id,
+      device,
+      token,
+      maxDevices: options.maxDevices,
+      idleBefore: now - options.deviceIdleMs,
+      replacesDeviceId: presented && presented.user_id === user.id ? presented.id : null,
+      now,
+    });
     if (!result.ok) {
       throw new ApiError(403, {
         multiple: `This account is already used on ${options.maxDevices} devices.`,
@@ -202,30 +336,35 @@ export async function buildServer(
     const f = await readFields(request);
     const name = (f.name ?? '').trim();
     const email = normaliseEmail(f.email ?? '');
-    const username = (f.username ?? '').trim() || email;
+    const username = (f.username ?? '').trim() || email || '';
     const password = f.password ?? '';
     const errors: Record<string, string[]> = {};
     if (!name) errors.name = ['This field may not be blank.'];
     else if (name.length > MAX.name) errors.name = [`At most ${MAX.name} characters.`];
-    if (!email) errors.email = ['This field may not be blank.'];
-    else if (email.length > MAX.email || !EMAIL_PATTERN.test(email)) {
+    else if (CONTROL_CHARACTERS.test(name)) errors.name = ['No control characters.'];
+    if (email === '') errors.email = ['This field may not be blank.'];
+    else if (email === null || email.length > MAX.email || !EMAIL_PATTERN.test(email)) {
       errors.email = ['Enter a valid e-mail address.'];
     }
     if (username.length > MAX.email) errors.username = [`At most ${MAX.email} characters.`];
+    else if (CONTROL_CHARACTERS.test(username)) errors.username = ['No control characters.'];
     if (password.length < MIN_PASSWORD) {
       errors.password = [`At least ${MIN_PASSWORD} characters.`];
     } else if (password.length > MAX.password) {
       errors.password = [`At most ${MAX.password} characters.`];
+    } else if (!isUnicodePassword(password)) {
+      errors.password = ['The password holds characters that are not valid text.'];
     }
     const badDevice = deviceError(f.device);
     if (badDevice) errors.device = [badDevice];
-    if (Object.keys(errors).length > 0) throw new ApiError(400, errors);
+    if (Object.keys(errors).length > 0 || !email) throw new ApiError(400, errors);
 
     const taken = { username: ['A user with that e-mail address is already registered.'] };
-    if (store.findUserByEmail(email)) throw new ApiError(400, taken);
-    const passwordHash = await hashPassword(password, options.scryptCost);
+    if (await store.findUserByEmail(email)) throw new ApiError(400, taken);
+    const passwordHash = await gate.run(false, () => hashPassword(password, options.scryptCost));
+    if (passwordHash === GATE_FULL) throw busy(reply);
     const token = newToken();
-    const user = store.createUser(
+    const user = await store.createUser(
       { email, username, name, passwordHash },
       f.device!,
       token,
@@ -251,19 +390,22 @@ export async function buildServer(
     try {
       const record: unknown = JSON.parse(text);
       if (record && typeof record === 'object' && !Array.isArray(record)) {
-        const { token, key, password, ...rest } = record as Record<string, unknown>;
-        void key;
-        void password;
-        if (typeof token === 'string' && token)
-          userId = store.findDeviceByToken(token)?.user_id ?? null;
-        // The token is a secret: the user it names is kept, never the token itself.
-        fields = JSON.stringify(rest);
+        const { token } = record as Record<string, unknown>;
+        const device =
+          typeof token === 'string' && token ? await presentedDevice(`Token ${token}`) : undefined;
+        if (device) {
+          userId = device.user_id;
+          await seen(device);
+        }
       }
+      // Secrets are dropped wherever they sit: the user a token names is kept, never the token.
+      fields = JSON.stringify(withoutSecrets(record));
     } catch {
-      // Not JSON: kept as the text it is.
+      // Not JSON: kept as the text it is, less the NUL characters no database column takes.
+      fields = text.replace(/\u0000/g, '\uFFFD');
     }
     // A login record is well under a kilobyte; a longer text is kept only in part.
-    store.recordProfileReport(userId, fields.slice(0, MAX.profile), options.now());
+    await store.recordProfileReport(userId, fields.slice(0, MAX.profile), options.now());
     return {};
   });
 
@@ -271,19 +413,22 @@ export async function buildServer(
     if (request.headers.authorization === undefined) {
       throw new ApiError(401, { detail: 'Authentication credentials were not provided.' });
     }
-    const device = authorise(request)!;
+    const device = (await authorise(request))!;
     const f = await readFields(request);
     const fcmToken = (f.fcm_token ?? '').trim();
     if (!fcmToken) throw new ApiError(400, { fcm_token: ['This field is required.'] });
     if (fcmToken.length > MAX.fcmToken) {
       throw new ApiError(400, { fcm_token: [`At most ${MAX.fcmToken} characters.`] });
     }
-    store.setPushToken(device.id, fcmToken);
+    if (CONTROL_CHARACTERS.test(fcmToken)) {
+      throw new ApiError(400, { fcm_token: ['No control characters.'] });
+    }
+    await store.setPushToken(device.id, fcmToken);
     return {};
   });
 
   app.post('/book_list/', async (request, reply: FastifyReply) => {
-    authorise(request);
+    await authorise(request);
     const { compress } = request.query as { compress?: string };
     reply.type('application/json; charset=utf-8');
     return compress === '1' ? payload : plainList;
@@ -295,6 +440,8 @@ export async function buildServer(
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     return forgotPasswordPage(options.supportEmail);
   });
+
+  registerPush(app, store, { operatorKey: options.pushOperatorKey, now: options.now });
 
   if (webIndex) {
     registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)));

@@ -14,10 +14,67 @@ export interface UserRow {
   password_hash: string;
 }
 
+export interface DeviceRow {
+  id: number;
+  user_id: number;
+  /** When the device last logged in or used its token; older rows carry only `last_login`. */
+  seen: number;
+}
+
 export type DeviceLoginResult = { ok: true } | { ok: false; reason: 'multiple' };
 
+export interface DeviceLogin {
+  userId: number;
+  device: string;
+  token: string;
+  maxDevices: number;
+  /** A device last seen before this time gives up its place to a new one that needs it. */
+  idleBefore: number;
+  /** The row of the token the client presented with its login, when it is this user's. */
+  replacesDeviceId: number | null;
+  now: number;
+}
+
+export type TableName = 'users' | 'devices' | 'profile_reports';
+export const TABLES: readonly TableName[] = ['users', 'devices', 'profile_reports'];
+
 /** Newest profile reports kept; older ones are dropped so the table cannot grow without end. */
-const PROFILE_REPORTS_KEPT = 10_000;
+export const PROFILE_REPORTS_KEPT = 10_000;
+
+/** The server's records, in SQLite or PostgreSQL; values always travel as bound parameters. */
+export interface Store {
+  close(): Promise<void>;
+  findUserByEmail(email: string): Promise<UserRow | undefined>;
+  /**
+   * Creates the account with its first device and that device's token.
+   * Resolves null when the e-mail is taken (also when a parallel registration won the race).
+   */
+  createUser(
+    fields: { email: string; username: string; name: string; passwordHash: string },
+    device: string,
+    token: string,
+    now: number,
+  ): Promise<UserRow | null>;
+  /** Whether the account has logged in from this device value before (and still holds it). */
+  hasDevice(userId: number, device: string): Promise<boolean>;
+  /**
+   * Gives the device a fresh token: a device already on the account keeps its place (its old
+   * token stops working); the device of a presented token is taken over by the new value; a
+   * new one is added when there is room, or in the place of the device seen least recently
+   * if that one has been idle since `idleBefore`.
+   */
+  loginDevice(login: DeviceLogin): Promise<DeviceLoginResult>;
+  /** The device row a token belongs to, or undefined for an unknown token. */
+  findDeviceByToken(token: string): Promise<DeviceRow | undefined>;
+  /** Marks the device as seen now. */
+  touchDevice(deviceId: number, now: number): Promise<void>;
+  setPushToken(deviceId: number, fcmToken: string): Promise<void>;
+  recordProfileReport(userId: number | null, fields: string, now: number): Promise<void>;
+  /** For tests and tools: a read-only look at a table. */
+  rows(table: TableName): Promise<Record<string, unknown>[]>;
+  /** The push tokens of the devices of the user with this e-mail (empty ones left out). */
+  pushTokensForEmail(email: string): Promise<string[]>;
+}
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS users (
@@ -49,40 +106,50 @@ CREATE TABLE IF NOT EXISTS profile_reports (
 );
 `;
 
-/** The server's tables and every query it runs; values always travel as bound parameters. */
-export class Store {
+/**
+ * Opens (or creates) `server.db` in the folder, readable by its owner only: it holds password
+ * hashes and token hashes. SQLite gives its journal files the mode of the database file.
+ */
+function openFile(dataDir: string): Database.Database {
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'server.db');
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  // A file made by an earlier version, under a looser umask.
+  fs.chmodSync(file, 0o600);
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  return db;
+}
+
+/** The embedded store: one file, one process. */
+export class SqliteStore implements Store {
   private readonly db: Database.Database;
 
   constructor(dataDir: string) {
-    if (dataDir === ':memory:') {
-      this.db = new Database(':memory:');
-    } else {
-      fs.mkdirSync(dataDir, { recursive: true });
-      this.db = new Database(path.join(dataDir, 'server.db'));
-      this.db.pragma('journal_mode = WAL');
-    }
+    this.db = dataDir === ':memory:' ? new Database(':memory:') : openFile(dataDir);
     this.db.pragma('foreign_keys = ON');
     this.db.exec(SCHEMA);
+    const columns = this.db.prepare('PRAGMA table_info(devices)').all() as { name: string }[];
+    // Files from before devices were seen by their token.
+    if (!columns.some((c) => c.name === 'last_seen')) {
+      this.db.exec('ALTER TABLE devices ADD COLUMN last_seen INTEGER');
+    }
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.db.close();
   }
 
-  findUserByEmail(email: string): UserRow | undefined {
+  async findUserByEmail(email: string): Promise<UserRow | undefined> {
     return this.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
   }
 
-  /**
-   * Creates the account with its first device and that device's token.
-   * Returns null when the e-mail is taken (also when a parallel registration won the race).
-   */
-  createUser(
+  async createUser(
     fields: { email: string; username: string; name: string; passwordHash: string },
     device: string,
     token: string,
     now: number,
-  ): UserRow | null {
+  ): Promise<UserRow | null> {
     const create = this.db.transaction(() => {
       const info = this.db
         .prepare(
@@ -93,10 +160,10 @@ export class Store {
       const userId = Number(info.lastInsertRowid);
       this.db
         .prepare(
-          `INSERT INTO devices (user_id, device, token_hash, created_at, last_login)
-           VALUES (?, ?, ?, ?, ?)`,
+          `INSERT INTO devices (user_id, device, token_hash, created_at, last_login, last_seen)
+           VALUES (?, ?, ?, ?, ?, ?)`,
         )
-        .run(userId, device, hashToken(token), now, now);
+        .run(userId, device, hashToken(token), now, now, now);
       return this.db.prepare('SELECT * FROM users WHERE id = ?').get(userId) as UserRow;
     });
     try {
@@ -107,35 +174,56 @@ export class Store {
     }
   }
 
-  /**
-   * Gives the device a fresh token: a device already on the account keeps its place (its old
-   * token stops working), a new one is added unless the account has `maxDevices` already.
-   */
-  loginDevice(
-    userId: number,
-    device: string,
-    token: string,
-    maxDevices: number,
-    now: number,
-  ): DeviceLoginResult {
+  async hasDevice(userId: number, device: string): Promise<boolean> {
+    return !!this.db
+      .prepare('SELECT 1 FROM devices WHERE user_id = ? AND device = ?')
+      .get(userId, device);
+  }
+
+  async loginDevice(login: DeviceLogin): Promise<DeviceLoginResult> {
+    const { userId, device, now } = login;
+    // better-sqlite3 runs the transaction synchronously, so parallel logins cannot interleave.
     const run = this.db.transaction((): DeviceLoginResult => {
-      const tokenHash = hashToken(token);
-      const updated = this.db
-        .prepare(
-          'UPDATE devices SET token_hash = ?, last_login = ? WHERE user_id = ? AND device = ?',
-        )
-        .run(tokenHash, now, userId, device);
-      if (updated.changes === 0) {
+      const tokenHash = hashToken(login.token);
+      const own = this.db
+        .prepare('SELECT id FROM devices WHERE user_id = ? AND device = ?')
+        .get(userId, device) as { id: number } | undefined;
+      if (own) {
+        this.db
+          .prepare('UPDATE devices SET token_hash = ?, last_login = ?, last_seen = ? WHERE id = ?')
+          .run(tokenHash, now, now, own.id);
+        if (login.replacesDeviceId !== null && login.replacesDeviceId !== own.id) {
+          this.db
+            .prepare('DELETE FROM devices WHERE id = ? AND user_id = ?')
+            .run(login.replacesDeviceId, userId);
+        }
+      } else if (login.replacesDeviceId !== null) {
+        this.db
+          .prepare(
+            `UPDATE devices SET device = ?, token_hash = ?, last_login = ?, last_seen = ?
+             WHERE id = ? AND user_id = ?`,
+          )
+          .run(device, tokenHash, now, now, login.replacesDeviceId, userId);
+      } else {
         const { n } = this.db
           .prepare('SELECT COUNT(*) AS n FROM devices WHERE user_id = ?')
           .get(userId) as { n: number };
-        if (n >= maxDevices) return { ok: false, reason: 'multiple' };
+        if (n >= login.maxDevices) {
+          const idle = this.db
+            .prepare(
+              `SELECT id FROM devices WHERE user_id = ? AND COALESCE(last_seen, last_login) < ?
+               ORDER BY COALESCE(last_seen, last_login), id LIMIT 1`,
+            )
+            .get(userId, login.idleBefore) as { id: number } | undefined;
+          if (!idle || n > login.maxDevices) return { ok: false, reason: 'multiple' };
+          this.db.prepare('DELETE FROM devices WHERE id = ?').run(idle.id);
+        }
         this.db
           .prepare(
-            `INSERT INTO devices (user_id, device, token_hash, created_at, last_login)
-             VALUES (?, ?, ?, ?, ?)`,
+            `INSERT INTO devices (user_id, device, token_hash, created_at, last_login, last_seen)
+             VALUES (?, ?, ?, ?, ?, ?)`,
           )
-          .run(userId, device, tokenHash, now, now);
+          .run(userId, device, tokenHash, now, now, now);
       }
       this.db.prepare('UPDATE users SET last_seen = ? WHERE id = ?').run(now, userId);
       return { ok: true };
@@ -143,23 +231,29 @@ export class Store {
     return run();
   }
 
-  /** The device row a token belongs to, or undefined for an unknown token. */
-  findDeviceByToken(token: string): { id: number; user_id: number } | undefined {
+  async findDeviceByToken(token: string): Promise<DeviceRow | undefined> {
     const tokenHash = hashToken(token);
     const row = this.db
-      .prepare('SELECT id, user_id, token_hash FROM devices WHERE token_hash = ?')
-      .get(tokenHash) as { id: number; user_id: number; token_hash: Buffer } | undefined;
+      .prepare(
+        `SELECT id, user_id, token_hash, COALESCE(last_seen, last_login) AS seen
+         FROM devices WHERE token_hash = ?`,
+      )
+      .get(tokenHash) as (DeviceRow & { token_hash: Buffer }) | undefined;
     // The lookup is by hash already; comparing again in constant time keeps the check itself
     // free of early exits whatever the index does.
     if (!row || !sameHash(row.token_hash, tokenHash)) return undefined;
-    return { id: row.id, user_id: row.user_id };
+    return { id: row.id, user_id: row.user_id, seen: row.seen };
   }
 
-  setPushToken(deviceId: number, fcmToken: string): void {
+  async touchDevice(deviceId: number, now: number): Promise<void> {
+    this.db.prepare('UPDATE devices SET last_seen = ? WHERE id = ?').run(now, deviceId);
+  }
+
+  async setPushToken(deviceId: number, fcmToken: string): Promise<void> {
     this.db.prepare('UPDATE devices SET fcm_token = ? WHERE id = ?').run(fcmToken, deviceId);
   }
 
-  recordProfileReport(userId: number | null, fields: string, now: number): void {
+  async recordProfileReport(userId: number | null, fields: string, now: number): Promise<void> {
     const run = this.db.transaction(() => {
       const info = this.db
         .prepare('INSERT INTO profile_reports (received_at, user_id, fields) VALUES (?, ?, ?)')
@@ -175,9 +269,18 @@ export class Store {
     run();
   }
 
-  /** For tests and tools: a read-only look at a table. */
-  rows(table: 'users' | 'devices' | 'profile_reports'): Record<string, unknown>[] {
-    if (!['users', 'devices', 'profile_reports'].includes(table)) throw new Error('no such table');
+  async rows(table: TableName): Promise<Record<string, unknown>[]> {
+    if (!TABLES.includes(table)) throw new Error('no such table');
     return this.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
+  }
+
+  async pushTokensForEmail(email: string): Promise<string[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT d.fcm_token AS t FROM devices d JOIN users u ON u.id = d.user_id
+         WHERE u.email = ? AND d.fcm_token IS NOT NULL AND d.fcm_token <> '' ORDER BY d.id`,
+      )
+      .all(email) as { t: string }[];
+    return rows.map((r) => r.t);
   }
 }

@@ -42,15 +42,34 @@ export async function readFields(request: FastifyRequest): Promise<Record<string
   if (typeof body !== 'object' || Array.isArray(body)) {
     throw new ApiError(415, { detail: 'The body must be a multipart form.' });
   }
+  const pairs: [string, unknown][] = [];
   for (const [name, value] of Object.entries(body)) {
-    const first: unknown = Array.isArray(value) ? value[0] : value;
-    if (typeof first !== 'string') {
-      throw new ApiError(400, { detail: `The field "${name.slice(0, 100)}" must be text.` });
+    for (const v of Array.isArray(value) ? value : [value]) pairs.push([name, v]);
+  }
+  return checkedFields(pairs);
+}
+
+/**
+ * The same limits as a multipart body: as many fields, names and values as short, texts
+ * only. The first value of a repeated field counts; the others still count against the limit.
+ */
+export function checkedFields(pairs: Iterable<[string, unknown]>): Record<string, string> {
+  const fields: Record<string, string> = Object.create(null);
+  let count = 0;
+  for (const [name, value] of pairs) {
+    if (++count > multipartLimits.fields) {
+      throw new ApiError(413, { detail: 'Too many fields.' });
     }
-    if (first.length > multipartLimits.fieldSize) {
-      throw new ApiError(413, { detail: `The field "${name.slice(0, 100)}" is too long.` });
+    if (name.length > multipartLimits.fieldNameSize) {
+      throw new ApiError(413, { detail: 'A field name is too long.' });
     }
-    fields[name] = first;
+    if (typeof value !== 'string') {
+      throw new ApiError(400, { detail: `The field "${name}" must be text.` });
+    }
+    if (value.length > multipartLimits.fieldSize) {
+      throw new ApiError(413, { detail: `The field "${name}" is too long.` });
+    }
+    if (!(name in fields)) fields[name] = value;
   }
   return fields;
 }

@@ -22,7 +22,32 @@ test('flags win over environment variables, in both flag forms', () => {
   expect(parseSettings(['--web', 'none'], {}).webDir).toBeNull();
 });
 
+test('the database, device and login-limit settings', () => {
+  const s = parseSettings(
+    ['--database', 'postgres://u@db/sorvex', '--device-idle-days', '7', '--trust-proxy', '1'],
+    { SERVER_LOGIN_ADDRESS_LIMIT: '50', SERVER_PASSWORD_QUEUE: '8' },
+  );
+  expect(s).toMatchObject({
+    database: 'postgres://u@db/sorvex',
+    deviceIdleMs: 7 * 24 * 3600 * 1000,
+    trustProxy: 1,
+    loginAddressLimit: 50,
+    passwordQueue: 8,
+  });
+  const defaults = parseSettings([], {});
+  expect(defaults).toMatchObject({ database: null, deviceIdleMs: 30 * 24 * 3600 * 1000 });
+  expect(defaults.trustProxy).toBe(false);
+  expect(parseSettings([], { DATABASE_URL: 'postgresql://h/db' }).database).toBe(
+    'postgresql://h/db',
+  );
+  expect(parseSettings(['--trust-proxy', '10.0.0.0/8,127.0.0.1'], {}).trustProxy).toBe(
+    '10.0.0.0/8,127.0.0.1',
+  );
+});
+
 test.each([
+  [['--database', 'mysql://h/db']],
+  [['--device-idle-days', '0']],
   [['--port', 'eighty']],
   [['--port', '70000']],
   [['--max-devices', '0']],

@@ -4,19 +4,40 @@ import path from 'node:path';
 export interface ServerOptions {
   /** A folder for the database file, or ':memory:' for a database that lives with the process. */
   dataDir: string;
+  /** A PostgreSQL address (postgres://…) to use instead of the SQLite file, or null. */
+  database: string | null;
   /** The book list JSON file that is served at /book_list/. */
   bookListFile: string;
   /** The web build served at "/", or null to serve none. A missing folder serves none either. */
   webDir: string | null;
   /** How many devices one account may log in from. */
   maxDevices: number;
-  /** Failed logins allowed per e-mail address within the window before answering 429. */
+  /** A device unseen this long gives up its place to a new device that needs one. */
+  deviceIdleMs: number;
+  /**
+   * Login attempts allowed per client address and e-mail within the window before 429; for
+   * one e-mail from all addresses, the count after which attempts are slowed.
+   */
   loginFailureLimit: number;
   loginFailureWindowMs: number;
+  /** Failed logins allowed per client address (any e-mail) within the window before 429. */
+  loginAddressLimit: number;
+  /** Once an e-mail has had its free attempts, one attempt per this many milliseconds. */
+  loginSlowIntervalMs: number;
+  /** Password hashes computed at once (Node's thread pool has four threads unless told). */
+  passwordChecks: number;
+  /** Password checks that may wait in each lane before further ones are refused with 503. */
+  passwordQueue: number;
+  /** How long a 429 or 503 answer is held before it is sent. */
+  refusalDelayMs: number;
+  /** Fastify's trustProxy: the proxies whose X-Forwarded-For names the client, or false. */
+  trustProxy: string | number | boolean;
   /** scrypt's cost parameter N (a power of two); tests lower it to stay fast. */
   scryptCost: number;
   /** Shown on the forgot-password page. */
   supportEmail: string;
+  /** The key `npm run push` sends messages with; empty turns sending off. */
+  pushOperatorKey: string;
   /** Fastify's logger on or off (tests turn it off). */
   log: boolean;
   /** Clock for the login rate limit; tests move it by hand. */
@@ -33,13 +54,22 @@ export const repoRoot = path.resolve(__dirname, '..');
 
 export const defaultServerOptions: ServerOptions = {
   dataDir: path.join(repoRoot, '.data'),
+  database: null,
   bookListFile: path.join(__dirname, 'data', 'book-list.json'),
   webDir: path.join(repoRoot, 'dist'),
   maxDevices: 3,
+  deviceIdleMs: 30 * 24 * 3600 * 1000,
   loginFailureLimit: 10,
   loginFailureWindowMs: 15 * 60 * 1000,
+  loginAddressLimit: 100,
+  loginSlowIntervalMs: 1000,
+  passwordChecks: 4,
+  passwordQueue: 64,
+  refusalDelayMs: 1000,
+  trustProxy: false,
   scryptCost: 16384,
   supportEmail: 'support@sorvex.ir',
+  pushOperatorKey: '',
   log: true,
   now: Date.now,
 };
@@ -86,6 +116,50 @@ const flags: Record<string, Flag> = {
     env: 'SERVER_MAX_DEVICES',
     apply: (v, o) => void (o.maxDevices = positiveInt('--max-devices', 1000)(v)),
   },
+  database: {
+    env: 'DATABASE_URL',
+    apply: (v, o) => {
+      if (!/^postgres(ql)?:\/\//i.test(v)) {
+        throw new SettingsError('--database must be a postgres:// or postgresql:// address');
+      }
+      o.database = v;
+    },
+  },
+  'device-idle-days': {
+    env: 'SERVER_DEVICE_IDLE_DAYS',
+    apply: (v, o) =>
+      void (o.deviceIdleMs = positiveInt('--device-idle-days', 3650)(v) * 24 * 3600 * 1000),
+  },
+  'login-address-limit': {
+    env: 'SERVER_LOGIN_ADDRESS_LIMIT',
+    apply: (v, o) => void (o.loginAddressLimit = positiveInt('--login-address-limit', 1e7)(v)),
+  },
+  'login-slow-interval': {
+    env: 'SERVER_LOGIN_SLOW_INTERVAL_SECONDS',
+    apply: (v, o) =>
+      void (o.loginSlowIntervalMs = positiveInt('--login-slow-interval', 3600)(v) * 1000),
+  },
+  'password-checks': {
+    env: 'SERVER_PASSWORD_CHECKS',
+    apply: (v, o) => void (o.passwordChecks = positiveInt('--password-checks', 1024)(v)),
+  },
+  'password-queue': {
+    env: 'SERVER_PASSWORD_QUEUE',
+    apply: (v, o) => void (o.passwordQueue = positiveInt('--password-queue', 100_000)(v)),
+  },
+  'refusal-delay-ms': {
+    env: 'SERVER_REFUSAL_DELAY_MS',
+    apply: (v, o) => {
+      o.refusalDelayMs = v === '0' ? 0 : positiveInt('--refusal-delay-ms', 60_000)(v);
+    },
+  },
+  'trust-proxy': {
+    env: 'SERVER_TRUST_PROXY',
+    apply: (v, o) => {
+      // A hop count, or addresses and networks separated by commas.
+      o.trustProxy = /^\d+$/.test(v) ? Number(v) : v === 'none' ? false : v;
+    },
+  },
   'login-failure-limit': {
     env: 'SERVER_LOGIN_FAILURE_LIMIT',
     apply: (v, o) => void (o.loginFailureLimit = positiveInt('--login-failure-limit', 1e6)(v)),
@@ -106,6 +180,15 @@ const flags: Record<string, Flag> = {
     },
   },
   'support-email': { env: 'SERVER_SUPPORT_EMAIL', apply: (v, o) => void (o.supportEmail = v) },
+  'push-operator-key': {
+    env: 'SERVER_PUSH_OPERATOR_KEY',
+    apply: (v, o) => {
+      // Anyone holding it can message every user: it must not be guessable.
+      if (v.length < 16)
+        throw new SettingsError('the push operator key needs 16 characters or more');
+      o.pushOperatorKey = v;
+    },
+  },
 };
 
 export const settingsHelp = `Options (each also from the environment variable in brackets):
@@ -115,10 +198,22 @@ export const settingsHelp = `Options (each also from the environment variable in
   --book-list FILE         book list JSON to serve [SERVER_BOOK_LIST] (server/data/book-list.json)
   --web DIR                web build to serve at /, or none [SERVER_WEB_DIR] (./dist)
   --max-devices N          devices per account [SERVER_MAX_DEVICES] (3)
-  --login-failure-limit N  failed logins per e-mail in the window [SERVER_LOGIN_FAILURE_LIMIT] (10)
+  --database URL           PostgreSQL (postgres://…) instead of server.db [DATABASE_URL]
+  --device-idle-days N     an unseen device frees its place after N days [SERVER_DEVICE_IDLE_DAYS] (30)
+  --login-failure-limit N  login attempts per address and e-mail in the window; after as many
+                           for one e-mail, it is slowed [SERVER_LOGIN_FAILURE_LIMIT] (10)
   --login-failure-window S window in seconds [SERVER_LOGIN_FAILURE_WINDOW_SECONDS] (900)
+  --login-address-limit N  failed logins per client address in the window [SERVER_LOGIN_ADDRESS_LIMIT] (100)
+  --login-slow-interval S  seconds between attempts on a slowed e-mail [SERVER_LOGIN_SLOW_INTERVAL_SECONDS] (1)
+  --password-checks N      password hashes at once [SERVER_PASSWORD_CHECKS] (4)
+  --password-queue N       password checks waiting per lane before 503 [SERVER_PASSWORD_QUEUE] (64)
+  --refusal-delay-ms N     429 and 503 answers are held N ms [SERVER_REFUSAL_DELAY_MS] (1000)
+  --trust-proxy LIST       proxies allowed to name the client (X-Forwarded-For), or a hop
+                           count [SERVER_TRUST_PROXY] (none)
   --scrypt-cost N          scrypt N, a power of two [SERVER_SCRYPT_COST] (16384)
-  --support-email ADDR     address on the forgot-password page [SERVER_SUPPORT_EMAIL]`;
+  --support-email ADDR     address on the forgot-password page [SERVER_SUPPORT_EMAIL]
+  --push-operator-key KEY  key of \`npm run push\`, 16+ characters; none: sending is off
+                           [SERVER_PUSH_OPERATOR_KEY] (prefer the variable: flags show in ps)`;
 
 /**
  * Reads the settings: defaults, then environment variables, then flags

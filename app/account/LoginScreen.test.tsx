@@ -158,6 +158,61 @@ describe('answers', () => {
       },
     ],
     [
+      'too many attempts: the wait in whole minutes, rounded up, in Persian digits',
+      {
+        answer: { status: 429, body: '{"detail":"Too many.","retry_after":61}' },
+        toast: {
+          text: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ۲ دقیقه\u200cی دیگر دوباره تلاش کنید.',
+          duration: 'long',
+        },
+        crash: {
+          text: 'login *throttled* error: {"detail":"Too many.","retry_after":61}',
+          level: 'warning',
+        },
+      },
+    ],
+    [
+      'too many attempts for fifteen minutes',
+      {
+        answer: { status: 429, body: '{"detail":"Too many.","retry_after":900}' },
+        toast: {
+          text: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ۱۵ دقیقه\u200cی دیگر دوباره تلاش کنید.',
+          duration: 'long',
+        },
+        crash: {
+          text: 'login *throttled* error: {"detail":"Too many.","retry_after":900}',
+          level: 'warning',
+        },
+      },
+    ],
+    [
+      'too many attempts without a wait named',
+      {
+        answer: { status: 429, body: '{"detail":"Too many."}' },
+        toast: {
+          text: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.',
+          duration: 'long',
+        },
+        crash: { text: 'login *throttled* error: {"detail":"Too many."}', level: 'warning' },
+      },
+    ],
+    [
+      'a server fault with "detail" is no wrong password',
+      {
+        answer: { status: 500, body: '{"detail":"Server error."}' },
+        toast: { text: login_texts.server_error, duration: 'long' },
+        crash: { text: 'login *server* error 500: {"detail":"Server error."}', level: 'error' },
+      },
+    ],
+    [
+      'a busy server',
+      {
+        answer: { status: 503, body: '{"detail":"Busy."}' },
+        toast: { text: login_texts.server_error, duration: 'long' },
+        crash: { text: 'login *server* error 503: {"detail":"Busy."}', level: 'error' },
+      },
+    ],
+    [
       'a body that is not JSON',
       {
         answer: { status: 502, body: '<html>Bad gateway</html>' },

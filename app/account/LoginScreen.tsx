@@ -15,6 +15,9 @@ import {
   NOT_JSON,
   post_account_form,
   read_answer,
+  refused_by_server,
+  SERVER_ERROR_TOAST,
+  type AccountAnswer,
 } from './answers';
 import { login_enabled, type LoginActivity } from './validation';
 
@@ -30,7 +33,7 @@ export const login_texts = {
   wrong_password: 'نام کاربری یا رمز عبور شما صحیح نیست',
   multiple: 'متاسفانه دستگاه\u200cهای ثبت شده شما زیاد هستند. با دستگاه یا اکانت دیگری تلاش کنید',
   device: 'اطلاعات دستگاه شما یافت نشد. لطفا مجدد یا با دستگاه دیگری تلاش کنید',
-  server_error: 'خطایی در دسترسی به سرور پیش\u200cآمده',
+  server_error: SERVER_ERROR_TOAST,
 } as const;
 
 /** Route "login": e-mail and password, sent to the server as a plain form. */
@@ -52,9 +55,9 @@ export function LoginScreen({ navigator }: ScreenProps) {
       setActivity('');
     };
 
-    let body: string;
+    let reply: AccountAnswer;
     try {
-      body = await post_account_form(
+      reply = await post_account_form(
         LOGIN_PATH,
         { message: 'send login', data: { email } },
         { email, password },
@@ -66,7 +69,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
     }
     done();
 
-    const answer = read_answer(body);
+    const answer = read_answer(reply.body);
     if (answer === NOT_JSON) {
       platform().crash.message('respone to login is not JSON', 'error');
       platform().toast.show(login_texts.server_error, 'long');
@@ -80,6 +83,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
       }
       return;
     }
+    if (refused_by_server('login', reply.status, answer)) return;
     if (non_empty(answer.fields.detail)) {
       platform().crash.message('login error: ' + answer.text, 'info');
       platform().toast.show(login_texts.wrong_password, 'long');

@@ -262,6 +262,28 @@ describe('registration', () => {
       },
     ],
     [
+      'too many attempts',
+      {
+        answer: { status: 429, body: '{"detail":"Too many.","retry_after":30}' },
+        toast: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ۱ دقیقه\u200cی دیگر دوباره تلاش کنید.',
+        crash: {
+          text: 'signup *throttled* error: {"detail":"Too many.","retry_after":30}',
+          level: 'warning',
+        },
+      },
+    ],
+    [
+      'a server fault, whatever its keys',
+      {
+        answer: { status: 503, body: '{"detail":"Busy.","username":["x"]}' },
+        toast: login_texts.server_error,
+        crash: {
+          text: 'signup *server* error 503: {"detail":"Busy.","username":["x"]}',
+          level: 'error',
+        },
+      },
+    ],
+    [
       'a body that is not JSON',
       {
         answer: { status: 500, body: 'Internal Server Error' },

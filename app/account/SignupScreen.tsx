@@ -11,6 +11,8 @@ import {
   NOT_JSON,
   post_account_form,
   read_answer,
+  refused_by_server,
+  type AccountAnswer,
 } from './answers';
 import { login_texts } from './LoginScreen';
 import { REGISTER_PATH } from './server';
@@ -69,9 +71,9 @@ export function SignupScreen({ navigator }: ScreenProps) {
       setActivity('');
     };
 
-    let body: string;
+    let reply: AccountAnswer;
     try {
-      body = await post_account_form(
+      reply = await post_account_form(
         REGISTER_PATH,
         { message: 'send signup', data: { name, email } },
         { name, email, username: email, password },
@@ -83,7 +85,7 @@ export function SignupScreen({ navigator }: ScreenProps) {
     }
     done();
 
-    const answer = read_answer(body);
+    const answer = read_answer(reply.body);
     if (answer === NOT_JSON) {
       platform().crash.message('respone to signup is not JSON', 'error');
       platform().toast.show(login_texts.server_error, 'long');
@@ -97,6 +99,7 @@ export function SignupScreen({ navigator }: ScreenProps) {
       }
       return;
     }
+    if (refused_by_server('signup', reply.status, answer)) return;
     if (non_empty(answer.fields.username)) {
       platform().toast.show(signup_texts.username_taken, 'long');
     } else if (has(answer.fields, 'device')) {

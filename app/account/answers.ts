@@ -1,11 +1,18 @@
 import { platform } from '../platform';
 import type { ScreenStack } from '../shell/router/screen-stack';
-import { shallowCopy } from '../shell/text';
+import { digitsToFa, shallowCopy } from '../shell/text';
 import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
 import { login_store } from './login-store';
 import { default_request_timeout, getDeviceValue, server_url } from './server';
 
 export const LOGGED_IN_TOAST = 'ورود به حساب کاربری با موفقیت انجام شد.';
+export const SERVER_ERROR_TOAST = 'خطایی در دسترسی به سرور پیش\u200cآمده';
+
+/** The server's answer to an account form: its status and its body text. */
+export interface AccountAnswer {
+  status: number;
+  body: string;
+}
 
 /**
  * Sends the login or signup form as a plain request, with the device value added to the form
@@ -15,7 +22,7 @@ export async function post_account_form(
   path: string,
   breadcrumb: { message: string; data: Record<string, string> },
   fields: Record<string, string>,
-): Promise<string> {
+): Promise<AccountAnswer> {
   const device = await getDeviceValue();
   platform().crash.breadcrumb({
     category: 'Auth',
@@ -27,7 +34,7 @@ export async function post_account_form(
     body: { ...fields, device },
     timeout: default_request_timeout,
   });
-  return response.body;
+  return { status: response.status, body: response.body };
 }
 
 // Reading the server's answers, shared with the signup screen. Success and refusal are told
@@ -69,6 +76,39 @@ export function non_empty(value: unknown): boolean {
 /** An empty or missing token would "log in" a user whom no request could authorise. */
 export function has_token(fields: Record<string, unknown>): boolean {
   return typeof fields.token === 'string' && fields.token !== '';
+}
+
+/** "Too many attempts, try again in N minutes", N from the wait the server names. */
+export function too_many_attempts_text(fields: Record<string, unknown>): string {
+  const seconds = Number(fields.retry_after);
+  if (!Number.isFinite(seconds) || seconds <= 0) {
+    return 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.';
+  }
+  const minutes = Math.ceil(seconds / 60);
+  return `تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ${digitsToFa(minutes)} دقیقه\u200cی دیگر دوباره تلاش کنید.`;
+}
+
+/**
+ * A refusal that says nothing about what the user typed: too many attempts (429) or a fault
+ * of the server (5xx), whose body may still carry "detail". Shows its toast and reports it;
+ * false for every other answer, which the screen reads by its keys.
+ */
+export function refused_by_server(
+  screen: 'login' | 'signup',
+  status: number,
+  answer: Answer,
+): boolean {
+  if (status === 429) {
+    platform().crash.message(`${screen} *throttled* error: ` + answer.text, 'warning');
+    platform().toast.show(too_many_attempts_text(answer.fields), 'long');
+    return true;
+  }
+  if (status >= 500) {
+    platform().crash.message(`${screen} *server* error ${status}: ` + answer.text, 'error');
+    platform().toast.show(SERVER_ERROR_TOAST, 'long');
+    return true;
+  }
+  return false;
 }
 
 /**

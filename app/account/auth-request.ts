@@ -43,6 +43,8 @@ export const auth_request = {
 
     const fresh = await login_store._request_login_info();
     options.headers.Authorization = authorization(fresh.key);
-    return send(url, options);
+    const retried = await send(url, options);
+    if (retried.status === 401 && fresh.key !== '') login_store.token_forgotten(fresh.key);
+    return retried;
   },
 };

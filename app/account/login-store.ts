@@ -29,6 +29,10 @@ export interface LoginRecord {
 /** What `_request_login_info` hands to a request that was refused with 401. */
 export type FreshLoginInfo = LoginRecord & { key: string };
 
+/** Shown when the server has forgotten the token of the user logged in here. */
+export const SESSION_ENDED_TEXT =
+  'ورود شما دیگر معتبر نیست؛ لطفاً دوباره وارد حساب کاربری خود شوید.';
+
 const LOGGED_OUT: Readonly<LoginRecord> = Object.freeze({
   logged_in: false,
   name: null,
@@ -162,6 +166,19 @@ export class LoginStore {
       if (!this.initialised) answer();
       else this.addIsFetchedHandler(answer);
     });
+  }
+
+  /**
+   * The server refused this token on a retry too: it no longer knows it (revoked, or the
+   * server's data was reset). The user is logged out with a message, unless a newer login has
+   * replaced the token meanwhile; otherwise every request would fail like a lost connection.
+   */
+  token_forgotten(token: string): void {
+    const current = this.record;
+    if (current.logged_in !== true || !hasToken(current) || current.token !== token) return;
+    log.warn('the server no longer knows the login token; logged out');
+    this.logout_user();
+    platform().toast.show(SESSION_ENDED_TEXT, 'long');
   }
 
   private reportProfile(profile: string): void {

@@ -82,6 +82,13 @@ describe('getChapterBackgroundIndex', () => {
   });
 });
 
+describe('the name line', () => {
+  it('puts four spaces and "از " between the chapter and its book', async () => {
+    await showChapter({ name: 'فصل', states: [] });
+    expect(screen.getByText('فصل' + '    از ' + BOOK)).toBeOnTheScreen();
+  });
+});
+
 describe('the ring', () => {
   it('counts mastered and done words over all, in Persian digits, in the shaded base colour', async () => {
     await showChapter({

@@ -21,6 +21,8 @@ import { ChapterRing } from './ChapterRing';
 
 export const chapter_texts = {
   of: 'از',
+  /** Between a chapter's name and its book's name: four spaces, then "from". */
+  from: '    از ',
   words: 'لغت',
   review_this_chapter: 'مرور این فصل!',
   reviewing: 'در حال مرور',
@@ -209,10 +211,7 @@ export function ChapterTile({ chapter, book_name, navigator }: ChapterTileProps)
           <View style={styles.nameBlock} pointerEvents="none">
             <AppText style={styles.name}>
               {chapter.name}
-              <Text style={styles.bookName}>
-                {'    '}
-                {chapter_texts.of} {book_name}
-              </Text>
+              <Text style={styles.bookName}>{chapter_texts.from + book_name}</Text>
             </AppText>
           </View>
           {renderReviewStats()}

@@ -11,6 +11,7 @@ import { storeRating } from './rating/rating';
 import { secureStore } from './secure-store/secure-store';
 import { speechEngine } from './speech/speech';
 import { orientation, statusBar } from './status-bar/status-bar';
+import { tabChannel } from './tab-channel/tab-channel';
 import { toaster } from './toast/toast';
 import type { Platform } from './types';
 import { usageReports } from './usage-reports/usage-reports';
@@ -33,5 +34,6 @@ export function createDefaultPlatform(): Platform {
     orientation,
     rating: storeRating,
     focus: focusControl,
+    tabs: tabChannel,
   };
 }

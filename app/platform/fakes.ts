@@ -15,12 +15,14 @@ import {
   type FakeOrientation,
   type FakeStatusBar,
 } from './status-bar/fake';
+import { createFakeTabChannel, type FakeTabChannel } from './tab-channel/fake';
 import { createFakeToaster, type FakeToaster } from './toast/fake';
 import type { Platform } from './types';
 import { createFakeUsageReports, type FakeUsageReports } from './usage-reports/fake';
 
 export type { FakeKeyValueStore, PendingOperation } from './kv-store/fake';
 export type { FakeHttpHandler } from './http/fake';
+export type { FakeTabChannel, FakeTabHub } from './tab-channel/fake';
 
 /** Platform services held in memory, each with controls for tests. */
 export interface FakePlatform extends Platform {
@@ -39,6 +41,7 @@ export interface FakePlatform extends Platform {
   orientation: FakeOrientation;
   rating: FakeStoreRating;
   focus: FakeFocusControl;
+  tabs: FakeTabChannel;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -60,5 +63,6 @@ export function createFakePlatform(): FakePlatform {
     orientation: createFakeOrientation(statusBar.calls),
     rating: createFakeStoreRating(),
     focus: createFakeFocusControl(),
+    tabs: createFakeTabChannel(),
   };
 }

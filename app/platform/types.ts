@@ -81,9 +81,13 @@ export interface DeviceInfo {
 export interface PushMessage {
   data: Record<string, string>;
   notification?: { title?: string; body?: string };
+  /** The user opened it from the notification tray (or, in the browser, from the banner). */
+  openedFromTray?: boolean;
 }
 
 export interface PushService {
+  /** The platform's own topic, named as the platform reports itself: "android" or "web". */
+  readonly osName: string;
   requestPermission(): Promise<boolean>;
   subscribeToTopic(topic: string): Promise<void>;
   getToken(): Promise<string | null>;
@@ -152,6 +156,19 @@ export interface StoreRating {
   rateApp(): void;
 }
 
+/** A message between copies of the app that share storage; plain data only. */
+export type TabMessage = { [field: string]: unknown };
+
+/** Carries changes to the other browser tabs of this origin; nothing on the phone. */
+export interface TabChannel {
+  /** True where other copies of the app may write the same storage at the same time. */
+  readonly shared: boolean;
+  /** Reaches every other tab, not this one. */
+  post(message: TabMessage): void;
+  /** Returns the unsubscribe function. */
+  listen(listener: (message: TabMessage) => void): () => void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   secure: SecureStore;
@@ -168,4 +185,5 @@ export interface Platform {
   orientation: OrientationControl;
   rating: StoreRating;
   focus: FocusControl;
+  tabs: TabChannel;
 }

@@ -11,12 +11,13 @@ import {
 import { StyleSheet, View, type LayoutChangeEvent, type HostInstance } from 'react-native';
 
 import { platform } from '../platform';
-import type { ScreenProps } from '../shell/router/screen-stack';
+import type { ScreenProps, ScreenStack } from '../shell/router/screen-stack';
 import { getBaseColor } from '../shell/palette';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { getPlatformElevation } from '../shell/ui/styles';
 import { useScreenSize } from '../shell/ui/use-screen-size';
 import type { Deck, Word } from '../vocabulary/book-list';
+import { addDeckChangeHandler, removeDeckChangeHandler } from '../vocabulary/book-list-store';
 import { FlashCardBack } from './cards/FlashCardBack';
 import { FlashCardFront, type FlashCardFrontHandle } from './cards/FlashCardFront';
 import { AnswerCard, FORGOT_LABEL, KNEW_LABEL } from './handler/AnswerCard';
@@ -101,6 +102,23 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
     runRef.current = studyRun;
     studyRun.start();
   }, [navigator, deck, book_name]);
+
+  // Another run over this chapter (opened from the side menu), another tab or the end of a load
+  // may have moved the words: the run counts again when it is back on top, and on every change.
+  useEffect(() => {
+    const refresh = () => runRef.current?.refresh();
+    const backOnTop = () => {
+      if (navigator.top() === route) refresh();
+    };
+    // A stand-in navigator (a test's, a preview's) may have no signal.
+    const changed = navigator.changed as ScreenStack['changed'] | undefined;
+    addDeckChangeHandler(refresh);
+    changed?.add(backOnTop);
+    return () => {
+      removeDeckChangeHandler(refresh);
+      changed?.remove(backOnTop);
+    };
+  }, [navigator, route]);
 
   const _do_show_back = useCallback(() => {
     if ((pager.current?.index() ?? 0) < 1) pendingScroll.current = 1;

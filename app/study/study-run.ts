@@ -2,7 +2,12 @@ import { platform } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { tts } from '../shell/speech';
 import type { Deck, Word } from '../vocabulary/book-list';
-import { setDeckReviewState, setWordState, setWordStars } from '../vocabulary/book-list-store';
+import {
+  isProgressLoading,
+  setDeckReviewState,
+  setWordState,
+  setWordStars,
+} from '../vocabulary/book-list-store';
 import {
   DoneState,
   MasteredState,
@@ -14,6 +19,7 @@ const log = makeLogger('study_run');
 
 const EMPTY_CHAPTER = 'این دفتر خالیست!';
 const FINISHED_CHAPTER = 'شما این دفتر را تمام کرده\u200cاید!';
+export const PROGRESS_LOADING = 'لحظه\u200cای صبر کنید؛ وضعیت واژه\u200cها هنوز بارگذاری نشده است.';
 
 /** What the run asks of its screen. */
 export interface StudyRunView {
@@ -88,7 +94,7 @@ export class StudyRun {
     const words = this.deck?.words;
     this.words = Array.isArray(words) ? words : [];
     this.queue_sizes = {};
-    for (const word of this.words) this._add_to_queue(stateOf(word, this.deck).queuePrefix);
+    this.recount();
     this.word = null;
     this.done = false;
 
@@ -105,6 +111,21 @@ export class StudyRun {
     this.starred = starsOf(this.word);
     if (this.word) this.view.showWord(this.word, this.starred);
     return true;
+  }
+
+  /**
+   * Counts the chapter again from the words' states as the store holds them: another run over
+   * the same chapter, another tab, or a load that has just completed may have changed them.
+   */
+  refresh(): void {
+    if (this.words.length === 0) return;
+    this.recount();
+    if (!this.done && !isProgressLoading() && this.count(DONE) === this.words.length) {
+      this.finishChapter();
+      this.view.openEndPopup();
+    }
+    this.starred = starsOf(this.word);
+    if (this.word) this.view.showWord(this.word, this.starred);
   }
 
   /** A weighted draw by priority units; the current word weighs nothing. */
@@ -158,17 +179,22 @@ export class StudyRun {
       log.warn('answer without a current word');
       return;
     }
+    if (isProgressLoading()) {
+      // The word's state is a placeholder until its stored one is known.
+      platform().toast.show(PROGRESS_LOADING, 'short');
+      return;
+    }
     tts.stop();
     this.view.turnToFront();
 
     const present = stateOf(word, this.deck);
-    this._remove_from_queue(present.queuePrefix);
     const wasMastered = inMasteredGroup(present);
     const next = present.transition(known);
     word.state = next;
     const entered = inMasteredGroup(next) && !wasMastered;
     setWordState(word.text, next.getQueueName());
-    this._add_to_queue(next.queuePrefix);
+    // From the records, not by adding and taking away: another run may have moved words too.
+    this.recount();
 
     if (this.count(DONE) === this.words.length) {
       this.finishChapter();
@@ -195,6 +221,14 @@ export class StudyRun {
     setWordStars(word.text, count);
   }
 
+  private recount(): void {
+    // A group the run has counted before stays, at 0 once emptied.
+    const sizes: Record<string, number> = {};
+    for (const prefix of Object.keys(this.queue_sizes)) sizes[prefix] = 0;
+    this.queue_sizes = sizes;
+    for (const word of this.words) this._add_to_queue(stateOf(word, this.deck).queuePrefix);
+  }
+
   private weight(word: Word): number {
     return word === this.word ? 0 : stateOf(word, this.deck).getPriorityUnits();
   }
@@ -204,8 +238,9 @@ export class StudyRun {
   }
 
   private finishChapter(): void {
-    if (this.deck) setDeckReviewState({ name: this.book_name }, this.deck, true);
+    // First: the store's change signal reaches `refresh`, which must not finish it again.
     this.done = true;
+    if (this.deck) setDeckReviewState({ name: this.book_name }, this.deck, true);
   }
 
   private closeWithToast(text: string): void {

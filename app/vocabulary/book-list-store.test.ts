@@ -163,12 +163,10 @@ describe('per-word data', () => {
     }
   });
 
-  test.each([
-    ['a read fails', () => fake.kv.failGet('word_stars')],
-    ['a stored value is not JSON', () => fake.kv.data.set('word_notes', '{"a":')],
-  ])('when %s: "storage_error" and the warning "storage error"', async (_what, arrange) => {
+  // An unreadable stored value is recovered from instead (see word-maps.test.ts).
+  test('when a read fails: "storage_error" and the warning "storage error"', async () => {
     storeList();
-    arrange();
+    fake.kv.failGet('word_stars');
     const run = startApp(fake);
     run.store.restoreOrSyncBookList();
     await flush();
@@ -571,7 +569,8 @@ describe('resetBookList', () => {
     expect(run.store.getBooks()).toEqual([]);
     expect(old).toHaveLength(2);
     expect(run.store.getDeckDataState()).toBe('empty');
-    expect(fake.kv.data.has('book_list')).toBe(false);
+    // The stored list stays until the next user's list has arrived.
+    expect(fake.kv.data.has('book_list')).toBe(true);
     run.store.resetBookList();
     expect(run.states.slice(-2)).toEqual(['empty', 'empty']);
     // Logging in again downloads the list; the stars come back.

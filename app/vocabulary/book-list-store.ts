@@ -1,4 +1,4 @@
-import { platform } from '../platform';
+import { platform, type TabChannel, type TabMessage } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
 
@@ -43,10 +43,39 @@ export interface WordLocation {
 
 type Dict<T> = Record<string, T>;
 
+/** First wait before a failed write is tried again; each failure doubles it, up to the cap. */
+const WRITE_RETRY_FIRST_MS = 500;
+const WRITE_RETRY_MAX_MS = 30_000;
+/** Waits before a failed per-word read is tried again; after the last, the retry is the user's. */
+const READ_RETRY_MS = [1_000, 4_000, 15_000];
+
 /**
- * One of the four per-word maps. `journal` holds every change made in this run: a load
- * reads storage afresh, and whatever it reads, the run's own later choices win. This is
- * what keeps changes made while the list is loading, and changes whose write failed.
+ * Writes of one key: the text is taken at the moment of writing (so it is always the
+ * newest), and a failed write is tried again with back-off until one lands. A new change
+ * while a retry waits writes at once instead.
+ */
+interface KeyWriter {
+  key: string;
+  text: () => string | Promise<string>;
+  /** False while something must land first (the backup of an unreadable value). */
+  ready: () => boolean;
+  onLanded?: () => void;
+  /** Asked for while not ready; written as soon as it is. */
+  wanted: boolean;
+  seq: number;
+  /** The newest write known to have reached storage. */
+  landedSeq: number;
+  failures: number;
+  timer: ReturnType<typeof setTimeout> | null;
+  /** Resolved when the next write settles, landed or not. */
+  waiters: (() => void)[];
+}
+
+/**
+ * One of the four per-word maps. `journal` holds every change made in this run (and every
+ * change heard from another tab): a load reads storage afresh, and whatever it reads, these
+ * later choices win. This is what keeps changes made while the list is loading, and changes
+ * whose write failed.
  */
 interface PerWordMap<T> {
   key: 'word_states' | 'word_stars' | 'word_notes' | 'deck_review';
@@ -56,9 +85,11 @@ interface PerWordMap<T> {
   journal: Map<string, T>;
   /** In memory but not yet written since the last load. */
   dirty: boolean;
-  writeSeq: number;
-  /** The newest write known to have reached storage. */
-  landedSeq: number;
+  /** Changed by a call that asked not to be written yet (a batch): the batch's end writes. */
+  batched: boolean;
+  /** The stored text could not be read; it is being saved under the backup key first. */
+  backupPending: boolean;
+  writer: KeyWriter;
   /**
    * The map's JSON text in pieces, one per entry, kept up to date by each change: an answer
    * rewrites one piece and joins, instead of serialising thousands of entries again.
@@ -71,16 +102,34 @@ function perWordMap<T>(
   fallback: T,
   accepts: (value: unknown) => value is T,
 ): PerWordMap<T> {
-  return {
+  const map: PerWordMap<T> = {
     key,
     fallback,
     accepts,
     values: emptyDict(),
     journal: new Map(),
     dirty: false,
-    writeSeq: 0,
-    landedSeq: 0,
+    batched: false,
+    backupPending: false,
+    writer: keyWriter(key, () => mapText(map as PerWordMap<unknown>)),
     serial: null,
+  };
+  // A map is never written before it has been read, nor over a value not yet backed up.
+  map.writer.ready = () => mapsReady && !map.backupPending;
+  return map;
+}
+
+function keyWriter(key: string, text: () => string | Promise<string>): KeyWriter {
+  return {
+    key,
+    text,
+    ready: () => true,
+    wanted: false,
+    seq: 0,
+    landedSeq: 0,
+    failures: 0,
+    timer: null,
+    waiters: [],
   };
 }
 
@@ -114,21 +163,40 @@ let mapsReady = false;
 let downloadSeq = 0;
 let newestDownloadInstalled = 0;
 let resets = 0;
+/**
+ * A reset (a new login) made the stored list the previous one: the next restore downloads
+ * first, and the stored list stays until the new one has arrived.
+ */
+let storedListReplaced = false;
+/** The channel this store listens on; another platform installed means listening again. */
+let listeningOn: { tabs: TabChannel; stop: () => void } | null = null;
+
+/** Where an unreadable stored map is kept, so that nothing of it is overwritten. */
+export function backupKeyOf(key: string): string {
+  return key + '.unreadable';
+}
 
 // ---------------------------------------------------------------------------------------
 // Public operations
 
 export function restoreOrSyncBookList(): void {
   if (dataState !== 'empty') return;
+  listenToOtherTabs();
   // Taken before the signal: a handler that starts a download takes the state over.
   const epoch = ++stateEpoch;
   setDataState('syncing');
+  const replace = storedListReplaced;
+  storedListReplaced = false;
   void attempt(() => platform().kv.getItem(BOOK_LIST_KEY)).then(
     async (text) => {
       // A download or a reset since then owns the state; this read is out of date.
       if (epoch !== stateEpoch) return;
       if (text === null) {
         await syncBookList(true);
+        return;
+      }
+      if (replace) {
+        await replaceStoredList(text);
         return;
       }
       let list: BookJson[];
@@ -195,13 +263,26 @@ export async function syncBookList(force = false): Promise<void> {
   }
 }
 
+/**
+ * Forgets the list in memory (a new user logs in). The stored list is not removed: the next
+ * restore downloads the new user's list first, and only its arrival replaces the stored one,
+ * so a login while offline does not leave the user without any list.
+ */
 export function resetBookList(): void {
   resets++;
   stateEpoch++;
   currentLoad = null;
-  startRemove(BOOK_LIST_KEY);
+  storedListReplaced = true;
   books = [];
   setDataState('empty', true);
+}
+
+/**
+ * True while the words of the list on screen carry placeholder states: their stored data is
+ * loading, or its load failed. An answer must not be worked out from a placeholder.
+ */
+export function isProgressLoading(): boolean {
+  return currentLoad !== null;
 }
 
 export function getDeckDataState(): DeckDataState {
@@ -243,10 +324,14 @@ export function getWordStateCounts(bookIdx?: number): Record<string, number> {
   return counts;
 }
 
-/** The caller has already put the new state on the word record. Fires no signal. */
+/**
+ * The caller has already put the new state on the word record. Fires no signal. With `save`
+ * false the change waits for a later call of a batch; that call writes if any word of the batch
+ * changed, even when its own word did not.
+ */
 export function setWordState(text: string, queueName: string, save = true): void {
-  if (!recordChange(wordStates, text, queueName)) return;
-  if (save) writeMap(wordStates);
+  if (recordChange(wordStates, text, queueName)) wordStates.batched = true;
+  if (save && wordStates.batched) void writeMap(wordStates);
 }
 
 /**
@@ -270,7 +355,7 @@ export function setDeckReviewState(book: { name: string }, deck: Deck, flag: boo
   const key = chapterKey(book.name, deck.name);
   if (!recordChange(deckReview, key, flag)) return;
   deck.isReview = flag;
-  writeMap(deckReview);
+  void writeMap(deckReview);
   dispatchChange();
 }
 
@@ -305,6 +390,25 @@ function restoreFailed(error: unknown): void {
   setDataState('conn_error');
 }
 
+/**
+ * Downloads the new user's list while the previous one stays stored; should the download
+ * fail, the stored list is installed after all, so the user can go on studying offline.
+ */
+async function replaceStoredList(text: string): Promise<void> {
+  const resetsAtStart = resets;
+  await syncBookList(true);
+  if (resets !== resetsAtStart || dataState !== 'conn_error' || books.length > 0) return;
+  let list: BookJson[];
+  try {
+    list = parseStoredList(text);
+  } catch (error) {
+    log.warn('the stored book_list is unusable as well', error);
+    return;
+  }
+  log.log('download failed; the stored book_list is shown');
+  installBookList(list);
+}
+
 /** The stored list, validated; throws (to the restore's failure path) when it is unusable. */
 function parseStoredList(text: string): BookJson[] {
   const value: unknown = JSON.parse(text);
@@ -322,6 +426,7 @@ function downloadFailed(seq: number): void {
 
 /** Installs a list that has been validated; its books become the store's records. */
 function installBookList(list: BookJson[]): void {
+  listenToOtherTabs();
   books.length = 0;
   for (const book of list) books.push(book as unknown as Book);
   // The defaults go on before the signal, so no reader ever meets a word without a state.
@@ -338,6 +443,7 @@ function resetPerWordData(): void {
     map.values = emptyDict();
     map.serial = null;
     map.dirty = false;
+    map.batched = false;
   }
   const fresh = new NewState(false);
   forEachDeck((deck) => {
@@ -353,23 +459,28 @@ function resetPerWordData(): void {
 function startLoad(epoch: number): void {
   const load: Load = { completed: 0, failed: false, epoch };
   currentLoad = load;
-  for (const map of ALL_MAPS) {
-    attempt(() => platform().kv.getItem(map.key)).then(
-      (text) => perWordReadDone(load, map, text),
-      (error: unknown) => perWordReadFailed(load, error),
-    );
-  }
+  for (const map of ALL_MAPS) readMap(load, map, 0);
+}
+
+function readMap(load: Load, map: PerWordMap<unknown>, tries: number): void {
+  attempt(() => platform().kv.getItem(map.key)).then(
+    (text) => perWordReadDone(load, map, text),
+    (error: unknown) => perWordReadFailed(load, map, error, tries),
+  );
 }
 
 function perWordReadDone(load: Load, map: PerWordMap<unknown>, text: string | null): void {
-  if (load !== currentLoad || load.failed) return;
+  if (load !== currentLoad) return;
   if (text !== null) {
     let parsed: unknown;
     try {
       parsed = JSON.parse(text);
     } catch (error) {
-      perWordReadFailed(load, error);
-      return;
+      // One broken value must not lock the user out of the app: the text is kept aside, to
+      // be looked at or mended, and the map starts from its defaults.
+      log.warn(`"${map.key}" is unreadable; kept under "${backupKeyOf(map.key)}"`, error);
+      saveUnreadable(map, text);
+      parsed = {};
     }
     map.values = storedEntries(map, parsed);
     map.serial = null;
@@ -381,17 +492,36 @@ function perWordReadDone(load: Load, map: PerWordMap<unknown>, text: string | nu
 
   load.completed++;
   if (load.completed < ALL_MAPS.length) {
-    if (load.epoch === stateEpoch) setDataState(('meta' + load.completed) as DataState);
+    // A failed read being tried again keeps the error on screen until the load completes.
+    if (load.epoch === stateEpoch && !load.failed) {
+      setDataState(('meta' + load.completed) as DataState);
+    }
     return;
   }
   finishLoad(load);
 }
 
-function perWordReadFailed(load: Load, error: unknown): void {
-  if (load !== currentLoad || load.failed) return;
-  load.failed = true;
-  log.warn('storage error', error);
-  if (load.epoch === stateEpoch) setDataState('storage_error');
+/**
+ * The state shows the error (with the books screen's retry), and the read is tried again a
+ * few times by itself: storage that recovers brings the store to "done" without the user.
+ */
+function perWordReadFailed(
+  load: Load,
+  map: PerWordMap<unknown>,
+  error: unknown,
+  tries: number,
+): void {
+  if (load !== currentLoad) return;
+  if (!load.failed) {
+    load.failed = true;
+    log.warn('storage error', error);
+    if (load.epoch === stateEpoch) setDataState('storage_error');
+  }
+  const wait = READ_RETRY_MS[tries];
+  if (wait === undefined) return;
+  setTimeout(() => {
+    if (load === currentLoad) readMap(load, map, tries + 1);
+  }, wait);
 }
 
 /** The final pass: learning states are built only now, from the complete maps. */
@@ -421,7 +551,7 @@ function finishLoad(load: Load): void {
 
   currentLoad = null;
   mapsReady = true;
-  for (const map of ALL_MAPS) if (map.dirty) writeMap(map);
+  for (const map of ALL_MAPS) if (map.dirty || map.writer.wanted) void writeMap(map);
   if (load.epoch === stateEpoch) setDataState('done');
 }
 
@@ -434,12 +564,14 @@ function recordChange<T>(map: PerWordMap<T>, key: string, value: T): boolean {
   if (typeof key !== 'string' || !map.accepts(value)) return false;
   if (!mapsReady) {
     map.journal.set(key, value);
+    tellOtherTabs(map, key, value);
     return false;
   }
   if ((map.values[key] ?? map.fallback) === value) return false;
   map.values[key] = value;
   map.journal.set(key, value);
   if (map.serial) setPiece(map.serial, key, value);
+  tellOtherTabs(map, key, value);
   return true;
 }
 
@@ -497,22 +629,127 @@ function storedEntries<T>(map: PerWordMap<T>, parsed: unknown): Dict<T> {
 }
 
 /**
- * Starts a write of the whole map; resolves (never rejects) when it has settled. Should an
- * older write reach storage after a newer one, the map is written once more, so storage
- * ends with the newest map whatever order the store answers in.
+ * Asks for a write of the whole map; resolves (never rejects) when the write carrying this
+ * change has settled. Writes of a map never overlap, so storage ends with the newest map
+ * whatever order the store answers in.
  */
-function writeMap(map: PerWordMap<unknown>): Promise<void> {
+function writeMap<T>(map: PerWordMap<T>): Promise<void> {
   map.dirty = false;
-  const seq = ++map.writeSeq;
-  return startWrite(map.key, serialise(map)).then((landed) => {
-    if (!landed) return;
-    if (seq < map.landedSeq) {
-      if (mapsReady) writeMap(map);
-      else map.dirty = true;
-    } else {
-      map.landedSeq = seq;
-    }
+  map.batched = false;
+  return requestWrite(map.writer);
+}
+
+/**
+ * The text of a write. Where other tabs write the same storage, the stored map is read first
+ * and what another tab wrote is taken in, so that a whole-map write never drops it.
+ */
+function mapText<T>(map: PerWordMap<T>): string | Promise<string> {
+  if (!platform().tabs.shared) return serialise(map);
+  return attempt(() => platform().kv.getItem(map.key)).then((text) => {
+    if (text !== null) mergeStored(map, text);
+    return serialise(map);
   });
+}
+
+/** Entries this tab has not changed itself take the stored value; its own changes win. */
+function mergeStored<T>(map: PerWordMap<T>, text: string): void {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return;
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return;
+  let changed = false;
+  for (const entry of Object.keys(parsed)) {
+    const value = (parsed as Dict<unknown>)[entry];
+    if (map.journal.has(entry) || !map.accepts(value)) continue;
+    if ((map.values[entry] ?? map.fallback) === value) continue;
+    // The maps of a list still loading are the load's: it reads storage itself.
+    if (!mapsReady) continue;
+    map.values[entry] = value;
+    if (map.serial) setPiece(map.serial, entry, value);
+    applyEntry(map, entry, value);
+    changed = true;
+  }
+  if (changed) dispatchChange();
+}
+
+function requestWrite(writer: KeyWriter): Promise<void> {
+  if (writer.timer !== null) {
+    // A newer change: write it now rather than after the back-off.
+    clearTimeout(writer.timer);
+    writer.timer = null;
+  }
+  if (!writer.ready()) {
+    writer.wanted = true;
+    return new Promise<void>((resolve) => writer.waiters.push(resolve));
+  }
+  return startWriting(writer);
+}
+
+/**
+ * Writes may overlap: should an older one land after a newer one, the key is written once
+ * more. A failed write is tried again after a back-off unless a newer write has started,
+ * which carries the same change.
+ */
+function startWriting(writer: KeyWriter): Promise<void> {
+  writer.wanted = false;
+  const seq = ++writer.seq;
+  const waiters = writer.waiters.splice(0);
+  let written: Promise<void>;
+  try {
+    const text = writer.text();
+    written =
+      typeof text === 'string'
+        ? attempt(() => platform().kv.setItem(writer.key, text))
+        : text.then((t) => platform().kv.setItem(writer.key, t));
+  } catch (error) {
+    written = Promise.reject(error);
+  }
+  return written
+    .then(
+      () => {
+        if (writer.failures > 0) {
+          log.log(`write of "${writer.key}" landed after ${writer.failures} failed tries`);
+        }
+        writer.failures = 0;
+        if (seq < writer.landedSeq) {
+          void requestWrite(writer);
+          return;
+        }
+        writer.landedSeq = seq;
+        writer.onLanded?.();
+      },
+      (error: unknown) => {
+        writer.failures++;
+        // Once for a run of failures: the retries would otherwise flood the log.
+        if (writer.failures === 1) log.warn(`write of "${writer.key}" failed`, error);
+        if (seq < writer.seq || writer.timer !== null) return;
+        const wait = Math.min(
+          WRITE_RETRY_FIRST_MS * 2 ** (writer.failures - 1),
+          WRITE_RETRY_MAX_MS,
+        );
+        writer.timer = setTimeout(() => {
+          writer.timer = null;
+          void requestWrite(writer);
+        }, wait);
+      },
+    )
+    .then(() => {
+      for (const resolve of waiters) resolve();
+    });
+}
+
+/** Keeps an unreadable stored map under its backup key; the map is written only after. */
+function saveUnreadable<T>(map: PerWordMap<T>, text: string): void {
+  map.backupPending = true;
+  const backup = keyWriter(backupKeyOf(map.key), () => text);
+  backup.onLanded = () => {
+    map.backupPending = false;
+    if (map.writer.wanted) void writeMap(map);
+  };
+  void requestWrite(backup);
 }
 
 /** The same text as JSON.stringify of the map, entries in insertion order. */
@@ -551,10 +788,59 @@ function startWrite(key: string, text: string): Promise<boolean> {
   );
 }
 
-function startRemove(key: string): void {
-  attempt(() => platform().kv.removeItem(key)).catch((error: unknown) =>
-    log.warn(`removal of "${key}" failed`, error),
-  );
+// ---------------------------------------------------------------------------------------
+// Other tabs
+
+const TAB_MESSAGE_KIND = 'word_map_change';
+
+function tellOtherTabs<T>(map: PerWordMap<T>, entry: string, value: T): void {
+  try {
+    platform().tabs.post({ kind: TAB_MESSAGE_KIND, key: map.key, entry, value });
+  } catch (error) {
+    log.warn('telling other tabs failed', error);
+  }
+}
+
+function listenToOtherTabs(): void {
+  const tabs = platform().tabs;
+  if (listeningOn?.tabs === tabs) return;
+  listeningOn?.stop();
+  listeningOn = { tabs, stop: tabs.listen(changeHeard) };
+}
+
+/** Another tab changed an entry and writes it itself; this tab shows it and keeps it. */
+function changeHeard(message: TabMessage): void {
+  if (message.kind !== TAB_MESSAGE_KIND) return;
+  const map = ALL_MAPS.find((m) => m.key === message.key);
+  const { entry, value } = message;
+  if (!map || typeof entry !== 'string' || !map.accepts(value)) return;
+  // In the journal, so that no later load or write of this tab brings an older value back.
+  map.journal.set(entry, value);
+  if (!mapsReady || (map.values[entry] ?? map.fallback) === value) return;
+  map.values[entry] = value;
+  if (map.serial) setPiece(map.serial, entry, value);
+  applyEntry(map, entry, value);
+  dispatchChange();
+}
+
+/** Puts one entry of a map on the records it belongs to. */
+function applyEntry(map: PerWordMap<unknown>, entry: string, value: unknown): void {
+  if (map === deckReview) {
+    for (const book of books) {
+      for (const deck of book.decks) {
+        if (chapterKey(book.name, deck.name) === entry) deck.isReview = value as boolean;
+      }
+    }
+    return;
+  }
+  forEachDeck((deck) => {
+    for (const word of deck.words) {
+      if (word.text !== entry) continue;
+      if (map === wordStates) word.state = stateFromQueueName(value as string, deck.isReview);
+      else if (map === wordStars) word.starred = value as number;
+      else if (map === wordNotes) word.note = value as string;
+    }
+  });
 }
 
 /** Starts a storage operation now; a service that throws instead of rejecting rejects too. */

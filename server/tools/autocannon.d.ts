@@ -25,6 +25,8 @@ declare module 'autocannon' {
       body?: string | Buffer;
       connections?: number;
       amount?: number;
+      /** Seconds to run, instead of an amount. */
+      duration?: number;
       timeout?: number;
       requests?: { setupRequest?: (request: Request) => Request }[];
     }
@@ -39,7 +41,15 @@ declare module 'autocannon' {
     }
     interface Instance extends PromiseLike<Result> {
       stop(): void;
-      on(event: 'response', listener: () => void): void;
+      on(
+        event: 'response',
+        listener: (
+          client: unknown,
+          statusCode: number,
+          resBytes: number,
+          responseTime: number,
+        ) => void,
+      ): void;
     }
   }
   function autocannon(options: autocannon.Options): autocannon.Instance;

@@ -1,5 +1,6 @@
 import autocannon from 'autocannon';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -7,18 +8,34 @@ import { decodeBookListPayload } from '../payload';
 import { repoRoot } from '../settings';
 
 // Bounded load test on loopback: its own server in a child process, so that the load
-// generator does not share its event loop (in-memory database, production scrypt cost),
-// 10,000 book list downloads over 50 connections, then 2,000 logins. Stops by itself.
-//   npx tsx server/tools/load.ts [--downloads N] [--logins N] [--connections N]
+// generator does not share its event loop (in-memory database unless --database names a
+// PostgreSQL one, production scrypt cost). Stops by itself.
+//   npx tsx server/tools/load.ts [--downloads N] [--logins N] [--connections N] [--database URL]
+//     10,000 book list downloads over 50 connections, then 2,000 logins.
+//   npx tsx server/tools/load.ts --flood N [--seconds S] [--one-address] [--database URL]
+//     N connections send wrong passwords (half for the owner's e-mail, half for unknown ones,
+//     each from a random address unless --one-address) for S seconds, while a separate
+//     process logs the owner in, in turn from the phone the account knows and from a new
+//     browser of another account, and times each login.
 
 const HARD_LIMIT_MS = 5 * 60 * 1000;
+/** The goal for a real login during a flood: well inside the app's 4 s time-out. */
+const FLOOD_GOAL_MS = 1000;
+const OWNER_ADDRESS = '198.51.100.7';
 
 function arg(name: string, fallback: number): number {
   const i = process.argv.indexOf(`--${name}`);
   const n = i >= 0 ? Number(process.argv[i + 1]) : fallback;
-  if (!Number.isSafeInteger(n) || n < 1 || n > 1_000_000) throw new Error(`bad --${name}`);
+  if (!Number.isSafeInteger(n) || n < 0 || n > 1_000_000) throw new Error(`bad --${name}`);
   return n;
 }
+
+function textArg(name: string): string | null {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? (process.argv[i + 1] ?? null) : null;
+}
+
+const flag = (name: string) => process.argv.includes(`--${name}`);
 
 function multipart(fields: Record<string, string>): { body: string; type: string } {
   const boundary = 'loadtestboundary';
@@ -43,22 +60,23 @@ function row(label: string, r: autocannon.Result, seconds: number): string {
  * Runs autocannon and times it from the start to the last response: autocannon itself ends
  * a run on its one-second sampling tick, which would round a two-second run up or down.
  */
-async function timed(options: autocannon.Options) {
+async function timed(options: autocannon.Options, statuses?: Map<number, number>) {
   const started = performance.now();
   let last = started;
   const instance = autocannon(options);
-  instance.on('response', () => {
+  instance.on('response', (_client, status) => {
     last = performance.now();
+    statuses?.set(status, (statuses.get(status) ?? 0) + 1);
   });
   const result = await instance;
   return { result, seconds: (last - started) / 1000 };
 }
 
 /** `npm run server` on a free loopback port; resolves with its address once it listens. */
-function startServer(): Promise<{ child: ChildProcess; base: string }> {
+function startServer(extra: string[]): Promise<{ child: ChildProcess; base: string }> {
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const args = ['server/main.ts', '--port', '0', '--host', '127.0.0.1', '--data', ':memory:'];
-  const child = spawn(tsx, [...args, '--web', 'none'], {
+  const child = spawn(tsx, [...args, '--web', 'none', ...extra], {
     cwd: repoRoot,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -75,77 +93,253 @@ function startServer(): Promise<{ child: ChildProcess; base: string }> {
   });
 }
 
-async function main(): Promise<number> {
+type Account = {
+  email: string;
+  password: string;
+  device: string;
+};
+
+async function register(base: string, account: Account): Promise<void> {
+  const reg = multipart({ ...account, name: 'Load', username: account.email });
+  const res = await fetch(`${base}/auth/register/`, {
+    method: 'POST',
+    headers: { 'Content-Type': reg.type },
+    body: reg.body,
+  });
+  if (res.status !== 201) throw new Error(`register answered ${res.status}`);
+}
+
+/** The runs of one database: book list downloads, then logins. */
+async function throughput(base: string, runId: string, label: string): Promise<boolean> {
   const downloads = arg('downloads', 10_000);
   const logins = arg('logins', 2_000);
   const connections = arg('connections', 50);
+  // One account per connection: a single account's parallel logins would (rightly) run
+  // into the limit of login attempts per e-mail address.
+  const accounts = Array.from({ length: connections }, (_, i) => ({
+    email: `load-${runId}-${i}@example.com`,
+    password: `load-test-password-${i}`,
+    device: `Bench$${i}`,
+  }));
+  for (const account of accounts) await register(base, account);
+  // Check what is being measured before timing it.
+  const payload = await (await fetch(`${base}/book_list/?compress=1`, { method: 'POST' })).text();
+  const list = decodeBookListPayload(payload) as { decks: { words: unknown[] }[] }[];
+  const words = list.reduce((n, b) => n + b.decks.reduce((m, d) => m + d.words.length, 0), 0);
 
-  const { child, base } = await startServer();
-  const guard = setTimeout(() => {
-    process.stderr.write('load test exceeded its time limit\n');
-    child.kill();
-    process.exit(3);
-  }, HARD_LIMIT_MS);
+  const bookList = await timed({
+    url: `${base}/book_list/?compress=1`,
+    method: 'POST',
+    connections,
+    amount: downloads,
+    timeout: 10,
+  });
+  const forms = accounts.map((a) => multipart(a));
+  let next = 0;
+  const loginRun = await timed({
+    url: `${base}/auth/login/`,
+    method: 'POST',
+    headers: { 'Content-Type': forms[0].type },
+    requests: [
+      {
+        setupRequest: (request) => ({ ...request, body: forms[next++ % forms.length].body }),
+      },
+    ],
+    connections,
+    amount: logins,
+    timeout: 10,
+  });
 
-  try {
-    // One account per connection: a single account's parallel logins would (rightly) run
-    // into the limit of login attempts per e-mail address.
-    const accounts = Array.from({ length: connections }, (_, i) => ({
-      email: `load${i}@example.com`,
-      password: `load-test-password-${i}`,
-      device: `Bench$${i}`,
-    }));
-    for (const account of accounts) {
-      const reg = multipart({ ...account, name: 'Load', username: account.email });
-      const registered = await fetch(`${base}/auth/register/`, {
-        method: 'POST',
-        headers: { 'Content-Type': reg.type },
-        body: reg.body,
-      });
-      if (registered.status !== 201) throw new Error(`register answered ${registered.status}`);
-    }
-    // Check what is being measured before timing it.
-    const payload = await (await fetch(`${base}/book_list/?compress=1`, { method: 'POST' })).text();
-    const list = decodeBookListPayload(payload) as { decks: { words: unknown[] }[] }[];
-    const words = list.reduce((n, b) => n + b.decks.reduce((m, d) => m + d.words.length, 0), 0);
+  const out = [
+    `load test on ${base} (${label}; server in its own process; ${os.cpus().length} CPUs, Node ${process.version}), ${connections} connections`,
+    `book list payload: ${payload.length} bytes, ${list.length} books, ${words} words (checked)`,
+    '',
+    '| run | requests | req/s | p50 ms | p90 ms | p99 ms | max ms | non-2xx | errors | timeouts |',
+    '|---|---|---|---|---|---|---|---|---|---|',
+    row('POST /book_list/?compress=1', bookList.result, bookList.seconds),
+    row('POST /auth/login/ (scrypt N=16384)', loginRun.result, loginRun.seconds),
+  ];
+  process.stdout.write(out.join('\n') + '\n');
+  return [bookList.result, loginRun.result].every((r) => r.non2xx + r.errors + r.timeouts === 0);
+}
 
-    const bookList = await timed({
-      url: `${base}/book_list/?compress=1`,
+function randomAddress(): string {
+  const b = randomBytes(3);
+  return `10.${b[0]}.${b[1]}.${b[2]}`;
+}
+
+interface ProbeLine {
+  kind: 'known phone' | 'new browser';
+  status: number;
+  ms: number;
+}
+
+/** Logins of real users, timed one after another, in a process of their own. */
+async function probe(): Promise<void> {
+  const base = textArg('probe')!;
+  const until = Date.now() + arg('seconds', 10) * 1000;
+  const owner = JSON.parse(textArg('owner')!) as Account;
+  const fresh = JSON.parse(textArg('fresh')!) as Account[];
+  const login = async (kind: ProbeLine['kind'], account: Account) => {
+    const form = multipart(account);
+    const started = performance.now();
+    const res = await fetch(`${base}/auth/login/`, {
       method: 'POST',
-      connections,
-      amount: downloads,
-      timeout: 10,
+      headers: { 'Content-Type': form.type, 'X-Forwarded-For': OWNER_ADDRESS },
+      body: form.body,
     });
-    const forms = accounts.map((a) => multipart(a));
-    let next = 0;
-    const loginRun = await timed({
+    await res.text();
+    const line: ProbeLine = { kind, status: res.status, ms: performance.now() - started };
+    process.stdout.write(JSON.stringify(line) + '\n');
+  };
+  for (let i = 0; Date.now() < until; i++) {
+    await login('known phone', owner);
+    if (i < fresh.length) await login('new browser', fresh[i]);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+function runProbe(base: string, seconds: number, owner: Account, fresh: Account[]) {
+  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
+  const args = ['server/tools/load.ts', '--probe', base, '--seconds', String(seconds)];
+  args.push('--owner', JSON.stringify(owner), '--fresh', JSON.stringify(fresh));
+  const child = spawn(tsx, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+  return new Promise<ProbeLine[]>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.once('exit', (code) => {
+      if (code !== 0) return reject(new Error(`the probe exited (${code})`));
+      resolve(
+        out
+          .split('\n')
+          .filter(Boolean)
+          .map((l) => JSON.parse(l) as ProbeLine),
+      );
+    });
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+async function flood(base: string, runId: string, label: string): Promise<boolean> {
+  const connections = arg('flood', 400);
+  const seconds = arg('seconds', 20);
+  const oneAddress = flag('one-address');
+  const owner = {
+    email: `owner-${runId}@example.com`,
+    password: 'owner-password-1',
+    device: 'Owner$phone',
+  };
+  await register(base, owner);
+  // New browsers log in to accounts of their own, so that each finds a free device place.
+  const fresh = Array.from({ length: 60 }, (_, i) => ({
+    email: `fresh-${runId}-${i}@example.com`,
+    password: `fresh-password-${i}`,
+    device: `Seed$${i}`,
+  }));
+  for (const account of fresh) await register(base, account);
+
+  const forms = [0, 1].map((i) =>
+    multipart({
+      email: i === 0 ? owner.email : `nobody-${runId}@example.com`,
+      password: 'a-wrong-guess',
+      device: 'Bot$1',
+    }),
+  );
+  let next = 0;
+  const statuses = new Map<number, number>();
+  const attack = timed(
+    {
       url: `${base}/auth/login/`,
       method: 'POST',
       headers: { 'Content-Type': forms[0].type },
       requests: [
         {
-          setupRequest: (request) => ({ ...request, body: forms[next++ % forms.length].body }),
+          setupRequest: (request) => {
+            const n = next++;
+            const headers = { ...request.headers };
+            if (!oneAddress) headers['x-forwarded-for'] = randomAddress();
+            // Unknown e-mails differ each time, so no limit for one e-mail can catch them.
+            const body =
+              n % 2 === 0
+                ? forms[0].body
+                : forms[1].body.replace(`nobody-${runId}`, `nobody-${runId}-${n}`);
+            return { ...request, headers, body };
+          },
         },
       ],
       connections,
-      amount: logins,
+      duration: seconds,
       timeout: 10,
-    });
+    },
+    statuses,
+  );
+  // Real users arrive once the flood is under way, and leave before it ends.
+  await new Promise((r) => setTimeout(r, 2000));
+  const lines = await runProbe(
+    base,
+    seconds - 4,
+    owner,
+    fresh.map((a, i) => ({ ...a, device: `NewBrowser$${i}` })),
+  );
+  const { result, seconds: floodSeconds } = await attack;
 
-    const out = [
-      `load test on ${base} (server in its own process; ${os.cpus().length} CPUs, Node ${process.version}), ${connections} connections`,
-      `book list payload: ${payload.length} bytes, ${list.length} books, ${words} words (checked)`,
-      '',
-      '| run | requests | req/s | p50 ms | p90 ms | p99 ms | max ms | non-2xx | errors | timeouts |',
-      '|---|---|---|---|---|---|---|---|---|---|',
-      row('POST /book_list/?compress=1', bookList.result, bookList.seconds),
-      row('POST /auth/login/ (scrypt N=16384)', loginRun.result, loginRun.seconds),
-    ];
-    process.stdout.write(out.join('\n') + '\n');
-    const failed = [bookList.result, loginRun.result].some(
-      (r) => r.non2xx + r.errors + r.timeouts > 0,
+  const byStatus = [...statuses.entries()].sort((a, b) => a[0] - b[0]);
+  const total = byStatus.reduce((n, [, c]) => n + c, 0);
+  const out = [
+    `flood on ${base} (${label}; ${os.cpus().length} CPUs, Node ${process.version}): ${connections} connections of wrong passwords for ${seconds} s from ${oneAddress ? 'one address' : 'random addresses'}`,
+    `flood answers: ${total} in ${floodSeconds.toFixed(1)} s (${Math.round(total / floodSeconds)}/s): ${byStatus.map(([s, c]) => `${s}: ${c}`).join(', ')}; errors ${result.errors}, timeouts ${result.timeouts}; p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
+    '',
+    '| real login during the flood | logins | answered 200 | other answers | p50 ms | p90 ms | p99 ms | max ms |',
+    '|---|---|---|---|---|---|---|---|',
+  ];
+  let goal = true;
+  for (const kind of ['known phone', 'new browser'] as const) {
+    const mine = lines.filter((l) => l.kind === kind);
+    const ms = mine.map((l) => l.ms).sort((a, b) => a - b);
+    const ok = mine.filter((l) => l.status === 200).length;
+    const others = [...new Set(mine.filter((l) => l.status !== 200).map((l) => l.status))];
+    const f = (n: number) => Math.round(n);
+    out.push(
+      `| ${kind} | ${mine.length} | ${ok} | ${others.join(', ') || '—'} | ${f(percentile(ms, 50))} | ${f(percentile(ms, 90))} | ${f(percentile(ms, 99))} | ${f(ms.at(-1) ?? NaN)} |`,
     );
-    return failed ? 1 : 0;
+    if (kind === 'known phone') {
+      goal = mine.length > 0 && ok === mine.length && (ms.at(-1) ?? Infinity) < FLOOD_GOAL_MS;
+    }
+  }
+  const faults = byStatus.filter(([s]) => s >= 500 && s !== 503).length > 0 || result.errors > 0;
+  out.push(
+    '',
+    `goal (every known-phone login 200 and under ${FLOOD_GOAL_MS} ms): ${goal ? 'met' : 'NOT met'}`,
+  );
+  process.stdout.write(out.join('\n') + '\n');
+  return goal && !faults;
+}
+
+async function main(): Promise<number> {
+  if (textArg('probe')) {
+    await probe();
+    return 0;
+  }
+  const database = textArg('database');
+  const floodMode = flag('flood');
+  const extra = database ? ['--database', database] : [];
+  if (floodMode) extra.push('--trust-proxy', '127.0.0.1');
+  const { child, base } = await startServer(extra);
+  const guard = setTimeout(() => {
+    process.stderr.write('load test exceeded its time limit\n');
+    child.kill();
+    process.exit(3);
+  }, HARD_LIMIT_MS);
+  // Runs on one PostgreSQL database must not meet each other's accounts.
+  const runId = randomBytes(4).toString('hex');
+  const label = database ? 'PostgreSQL' : 'SQLite in memory';
+  try {
+    const ok = floodMode ? await flood(base, runId, label) : await throughput(base, runId, label);
+    return ok ? 0 : 1;
   } finally {
     clearTimeout(guard);
     child.kill();

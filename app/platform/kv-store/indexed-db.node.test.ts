@@ -61,3 +61,53 @@ describe('IndexedDB key-value store', () => {
     expect(await kv.getItem('a')).toBe('1');
   });
 });
+
+describe('a database a newer build has upgraded', () => {
+  function upgradeTo(idb: IDBFactory, version: number, stores: string[]): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const request = idb.open('sorvex-kv', version);
+      request.onupgradeneeded = () => {
+        for (const name of stores) {
+          if (!request.result.objectStoreNames.contains(name))
+            request.result.createObjectStore(name);
+        }
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  it('is read at its own version when it still holds the store', async () => {
+    const idb = new IDBFactory();
+    await createIndexedDbStore('sorvex-kv', 'kv', () => idb).setItem('word_stars', '{"a":2}');
+    await upgradeTo(idb, 4, ['kv', 'extra']);
+    const onFreshStart = jest.fn();
+    const older = createIndexedDbStore('sorvex-kv', 'kv', () => idb, onFreshStart);
+    expect(await older.getItem('word_stars')).toBe('{"a":2}');
+    await older.setItem('word_stars', '{"a":3}');
+    expect(await older.getItem('word_stars')).toBe('{"a":3}');
+    expect(onFreshStart).not.toHaveBeenCalled();
+  });
+
+  it('without the store: starts afresh one version up, says so, keeps the rest', async () => {
+    const idb = new IDBFactory();
+    await upgradeTo(idb, 3, ['renamed']);
+    const onFreshStart = jest.fn();
+    const older = createIndexedDbStore('sorvex-kv', 'kv', () => idb, onFreshStart);
+    expect(await older.getItem('word_stars')).toBeNull();
+    await older.setItem('word_stars', '{}');
+    expect(await older.getItem('word_stars')).toBe('{}');
+    expect(onFreshStart).toHaveBeenCalledTimes(1);
+    const names = await new Promise<string[]>((resolve) => {
+      const request = idb.open('sorvex-kv');
+      request.onsuccess = () => {
+        resolve(Array.from(request.result.objectStoreNames).sort());
+        request.result.close();
+      };
+    });
+    expect(names).toEqual(['kv', 'renamed']);
+  });
+});

@@ -1,39 +1,69 @@
 import type { KeyValueStore } from '../types';
 
-/** A key-value store of texts in one IndexedDB database with one object store. */
+/** The version this build creates; a newer build may have moved the database past it. */
+const VERSION = 1;
+
+/**
+ * A key-value store of texts in one IndexedDB database with one object store. A database
+ * that a newer build has upgraded (and this, older, build then opens) is opened at its own
+ * version when it still has the store; without it, the store is made afresh one version up,
+ * keeping whatever else is there, and `onFreshStart` is told.
+ */
 export function createIndexedDbStore(
   databaseName: string,
   storeName: string,
   factory: () => IDBFactory | undefined = () => globalThis.indexedDB,
+  onFreshStart: () => void = () => {},
 ): KeyValueStore {
   let opening: Promise<IDBDatabase> | null = null;
 
-  function open(): Promise<IDBDatabase> {
-    if (opening) return opening;
-    opening = new Promise<IDBDatabase>((resolve, reject) => {
-      const indexedDB = factory();
-      if (!indexedDB) {
-        reject(new Error('IndexedDB is not available in this browser'));
-        return;
-      }
-      const request = indexedDB.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(storeName)) {
-          request.result.createObjectStore(storeName);
+  function request(indexedDB: IDBFactory, version?: number): Promise<IDBDatabase> {
+    return new Promise<IDBDatabase>((resolve, reject) => {
+      const opened = indexedDB.open(databaseName, version);
+      opened.onupgradeneeded = () => {
+        if (!opened.result.objectStoreNames.contains(storeName)) {
+          opened.result.createObjectStore(storeName);
         }
       };
-      request.onsuccess = () => {
-        const db = request.result;
-        // Another tab upgrading the database: let go, and open again on the next call.
-        db.onversionchange = () => {
-          db.close();
-          opening = null;
-        };
-        resolve(db);
+      opened.onsuccess = () => resolve(opened.result);
+      opened.onerror = () => {
+        // Handled here, so the browser does not also report it as an uncaught error.
+        opened.onerror = null;
+        reject(opened.error ?? new Error(`cannot open ${databaseName}`));
       };
-      request.onerror = () => reject(request.error ?? new Error(`cannot open ${databaseName}`));
-      request.onblocked = () => reject(new Error(`opening ${databaseName} is blocked`));
+      opened.onblocked = () => reject(new Error(`opening ${databaseName} is blocked`));
     });
+  }
+
+  async function openAnyVersion(indexedDB: IDBFactory): Promise<IDBDatabase> {
+    try {
+      return await request(indexedDB, VERSION);
+    } catch (error) {
+      // A DOMException; not every engine makes it an Error.
+      if ((error as { name?: unknown } | null)?.name !== 'VersionError') throw error;
+    }
+    const current = await request(indexedDB);
+    if (current.objectStoreNames.contains(storeName)) return current;
+    const next = current.version + 1;
+    current.close();
+    const fresh = await request(indexedDB, next);
+    onFreshStart();
+    return fresh;
+  }
+
+  function open(): Promise<IDBDatabase> {
+    if (opening) return opening;
+    const indexedDB = factory();
+    opening = indexedDB
+      ? openAnyVersion(indexedDB).then((db) => {
+          // Another tab upgrading the database: let go, and open again on the next call.
+          db.onversionchange = () => {
+            db.close();
+            opening = null;
+          };
+          return db;
+        })
+      : Promise.reject(new Error('IndexedDB is not available in this browser'));
     // A failed open is not kept: the next call tries again.
     opening.catch(() => {
       opening = null;

@@ -41,6 +41,7 @@ export function createFakePushService(): FakePushService {
   const opened = listenerList<PushMessage>();
   const tokens = listenerList<string>();
   const fake: FakePushService = {
+    osName: 'android',
     permissionAnswer: true,
     permissionRequests: 0,
     topics: [],

@@ -3,8 +3,9 @@ import type { PushService } from '../types';
 const unsubscribe = () => undefined;
 
 /** A push service that never delivers: no permission, no token, no messages. */
-export function createSilentPushService(): PushService {
+export function createSilentPushService(osName: string): PushService {
   return {
+    osName,
     requestPermission: async () => false,
     subscribeToTopic: async () => undefined,
     getToken: async () => null,

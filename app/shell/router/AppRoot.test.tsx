@@ -142,10 +142,10 @@ describe('AppRoot', () => {
 
   it('lets the first push replace the start page, fading the new scene in', () => {
     render(<AppRoot />);
-    move((s) => s.push({ name: 'home' }));
-    expect(names()).toEqual(['home']);
+    move((s) => s.push({ name: 'help' }));
+    expect(names()).toEqual(['help']);
     expect(screen.queryByText('صفحه شروع')).toBeNull();
-    expect(screen.getByRole('header')).toHaveTextContent('خانه');
+    expect(screen.getByRole('header')).toHaveTextContent('راهنمایی');
     expect(screen.getByText('در حال ساخت')).toBeTruthy();
     expect(fake().statusBar.calls.slice(-4)).toEqual([
       'hidden:false',
@@ -176,7 +176,7 @@ describe('AppRoot', () => {
     expect(fake().focus.inert.size).toBe(0);
     move((s) => s.push({ name: 'stats' }));
     expect(fake().focus.inert.size).toBe(1);
-    move((s) => s.push({ name: 'home' }));
+    move((s) => s.push({ name: 'help' }));
     expect(fake().focus.inert.size).toBe(2);
     move((s) => s.pop());
     move((s) => s.pop());
@@ -191,7 +191,7 @@ describe('AppRoot', () => {
       </>
     );
     const { rerender } = render(<Shown open={false} />);
-    move((s) => s.push({ name: 'home' }));
+    move((s) => s.push({ name: 'help' }));
     rerender(<Shown open />);
     settle();
     // Out of the screen reader's reach on the phone, inert in the browser.
@@ -205,7 +205,7 @@ describe('AppRoot', () => {
 
   it('opens the side menu from the top bar and closes it by a tap beside it', () => {
     render(<AppRoot />);
-    move((s) => s.push({ name: 'home' }));
+    move((s) => s.push({ name: 'help' }));
     fireEvent.press(screen.getByLabelText('منو'));
     settle();
     expect(stack().is_drawer_open()).toBe(true);
@@ -225,7 +225,7 @@ describe('AppRoot', () => {
 
   it('hands the drawer operations to the scene on top', () => {
     render(<AppRoot />);
-    move((s) => s.push({ name: 'home' }));
+    move((s) => s.push({ name: 'help' }));
     move((s) => s.open_drawer());
     move((s) => s.push({ name: 'stats' }));
     // The new scene's drawer is closed; the one below is not in charge any more.
@@ -238,7 +238,7 @@ describe('AppRoot', () => {
 
   it('logs an unknown route and draws it as an empty scene without bars', () => {
     render(<AppRoot />);
-    move((s) => s.push({ name: 'home' }));
+    move((s) => s.push({ name: 'help' }));
     move((s) => s.push({ name: 'no_such_page' }));
     expect(logLines).toContain("error: Invalid route 'no_such_page'");
     expect(screen.getByTestId('invalid-route-scene')).toBeTruthy();
@@ -246,23 +246,23 @@ describe('AppRoot', () => {
     expect(screen.queryByText('در حال ساخت')).toBeNull();
     // Pushing on top of it stacks normally.
     move((s) => s.push({ name: 'stats' }));
-    expect(names()).toEqual(['home', 'no_such_page', 'stats']);
+    expect(names()).toEqual(['help', 'no_such_page', 'stats']);
   });
 
   it('takes "blank_pop" off the stack right after drawing it', () => {
     render(<AppRoot />);
-    move((s) => s.push({ name: 'home' }));
+    move((s) => s.push({ name: 'help' }));
     act(() => stack().push({ name: 'blank_pop' }));
-    expect(names()).toEqual(['home', 'blank_pop']);
+    expect(names()).toEqual(['help', 'blank_pop']);
     act(() => jest.advanceTimersByTime(1));
-    expect(names()).toEqual(['home']);
+    expect(names()).toEqual(['help']);
     settle();
-    expect(screen.getByRole('header')).toHaveTextContent('خانه');
+    expect(screen.getByRole('header')).toHaveTextContent('راهنمایی');
   });
 
   it('redraws every scene on reRender, so a new base colour shows at once', () => {
     render(<AppRoot />);
-    move((s) => s.push({ name: 'home' }));
+    move((s) => s.push({ name: 'help' }));
     const colour = theme_colors.find((c) => c !== getBaseColor())!;
     act(() => setBaseColor(colour, stack()));
     expect(fake().statusBar.calls).toContain(`background:${colour}`);
@@ -282,22 +282,22 @@ describe('AppRoot', () => {
     expect(isDrawn('صفحه ورود')).toBe(false);
     expect(isDrawn('آمار من')).toBe(true);
 
-    act(() => stack().replace({ name: 'home' }));
+    act(() => stack().replace({ name: 'help' }));
     // The replaced scene stays beneath until the new one has faded in, then it goes.
     expect(isDrawn('آمار من')).toBe(true);
     settle();
     expect(screen.queryByText('آمار من', { includeHiddenElements: true })).toBeNull();
-    expect(screen.getByRole('header')).toHaveTextContent('خانه');
+    expect(screen.getByRole('header')).toHaveTextContent('راهنمایی');
   });
 
   it('lets a push during a fade end with the newest scene on top', () => {
     render(<AppRoot />);
-    act(() => stack().push({ name: 'home' }));
+    act(() => stack().push({ name: 'help' }));
     act(() => jest.advanceTimersByTime(FADE_MS / 2));
     act(() => stack().push({ name: 'stats' }));
     act(() => stack().pop());
     settle();
-    expect(names()).toEqual(['home']);
-    expect(screen.getByRole('header')).toHaveTextContent('خانه');
+    expect(names()).toEqual(['help']);
+    expect(screen.getByRole('header')).toHaveTextContent('راهنمایی');
   });
 });

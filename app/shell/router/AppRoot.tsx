@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { pushNotificationInit, pushNotificationUnmount } from '../../account/push';
+import { PushBanner } from '../../platform/push/PushBanner';
 import { SafeAreaRoot } from '../../platform/status-bar/SafeAreaRoot';
 import { StatusBarBackdrop } from '../../platform/status-bar/StatusBarBackdrop';
 import { ToastOverlay } from '../../platform/toast/ToastOverlay';
@@ -38,6 +39,7 @@ export function AppRoot() {
         {fontsLoaded ? <SceneStackView stack={stack} /> : null}
         <StatusBarBackdrop />
         <ToastOverlay />
+        <PushBanner />
       </View>
     </SafeAreaRoot>
   );

@@ -3,9 +3,19 @@ import type { ReactNode } from 'react';
 import { LoginScreen } from '../../account/LoginScreen';
 import { BooksScreen } from '../../browse/BooksScreen';
 import { ChapterListScreen } from '../../browse/ChaptersScreen';
+import { StarredWordsScreen } from '../../browse/StarredWordsScreen';
+import { WordListScreen } from '../../browse/WordListScreen';
 import { HowToScreen } from '../../onboarding/HowToScreen';
 import { FlashCardHandler } from '../../study/FlashCardHandler';
 import { SignupScreen } from '../../account/SignupScreen';
+import { HomeScreen } from '../../home/HomeScreen';
+import { SampleDeckScreen } from '../../home/SampleDeckScreen';
+import { AboutScreen } from '../../settings/AboutScreen';
+import { ProfileScreen } from '../../settings/ProfileScreen';
+import { SettingsScreen } from '../../settings/SettingsScreen';
+import { FlashCard } from '../../study/cards/FlashCardScreen';
+import { WordCard } from '../../study/cards/WordCardScreen';
+import { WebPageScreen } from '../../account/WebPageScreen';
 import { StartPage } from '../../onboarding/StartPage';
 import { call_if_callable, digitsToFa } from '../text';
 import { BlankPopScreen } from './BlankPopScreen';
@@ -51,7 +61,10 @@ export const routes: Record<string, RouteEntry> = {
     title: '',
     hide_top_bar: true,
   },
-  home: { render: construction, title: 'خانه' },
+  home: {
+    render: (route, navigator) => <HomeScreen navigator={navigator} route={route} />,
+    title: 'خانه',
+  },
   login: {
     render: (route, navigator) => <LoginScreen navigator={navigator} route={route} />,
     title: 'ورود',
@@ -74,14 +87,33 @@ export const routes: Record<string, RouteEntry> = {
   },
   menu: { render: construction, title: 'منو' },
   stats: { render: construction, title: 'آمار من' },
-  settings: { render: construction, title: 'تنظیمات', hide_top_bar: true },
+  settings: {
+    render: (route, navigator) => <SettingsScreen navigator={navigator} route={route} />,
+    title: 'تنظیمات',
+    hide_top_bar: true,
+  },
   help: { render: construction, title: 'راهنمایی' },
-  search: { render: construction, title: 'جستجو', hide_top_bar: true },
-  about_us: { render: construction, title: '', hide_top_bar: true },
-  deck: { render: construction, title: deckTitle },
-  flash_card: { render: construction, title: '', hide_top_bar: true },
+  search: {
+    render: (route, navigator) => <WordListScreen navigator={navigator} route={route} />,
+    title: 'جستجو',
+    hide_top_bar: true,
+  },
+  about_us: {
+    render: (route, navigator) => <AboutScreen navigator={navigator} route={route} />,
+    title: '',
+    hide_top_bar: true,
+  },
+  deck: {
+    render: (route, navigator) => <SampleDeckScreen navigator={navigator} route={route} />,
+    title: deckTitle,
+  },
+  flash_card: {
+    render: (route, navigator) => <FlashCard navigator={navigator} route={route} />,
+    title: '',
+    hide_top_bar: true,
+  },
   word_card: {
-    render: construction,
+    render: (route, navigator) => <WordCard navigator={navigator} route={route} />,
     title: (route) => fieldText(route.word, 'text'),
     hide_top_bar: true,
   },
@@ -98,15 +130,27 @@ export const routes: Record<string, RouteEntry> = {
     hide_drawer_menu: true,
     dont_store_in_navigator: true,
   },
-  profile: { render: construction, title: 'پروفایل', hide_top_bar: true },
-  starred_list: { render: construction, title: 'کلمات منتخب', hide_top_bar: true },
+  profile: {
+    render: (route, navigator) => <ProfileScreen navigator={navigator} route={route} />,
+    title: 'پروفایل',
+    hide_top_bar: true,
+  },
+  starred_list: {
+    render: (route, navigator) => <StarredWordsScreen navigator={navigator} route={route} />,
+    title: 'کلمات منتخب',
+    hide_top_bar: true,
+  },
   how_to: {
     render: (route, navigator) => <HowToScreen navigator={navigator} route={route} />,
     title: 'آشنایی با برنامه',
     hide_top_bar: true,
     hide_status_bar: true,
   },
-  webview: { render: construction, title: '', hide_top_bar: true },
+  webview: {
+    render: (route, navigator) => <WebPageScreen navigator={navigator} route={route} />,
+    title: '',
+    hide_top_bar: true,
+  },
   construction: { render: construction, title: 'در حال ساخت' },
 };
 

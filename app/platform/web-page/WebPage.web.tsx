@@ -1,0 +1,110 @@
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { WebPage as contract } from './WebPage';
+import type { WebPageProps } from './types';
+
+export type { WebPageProps } from './types';
+
+/** How long the reachability check may take before the page counts as failed. */
+const PROBE_TIMEOUT_MS = 15_000;
+
+/**
+ * A frame reports "loaded" even for the browser's own error page, and a sandboxed frame
+ * cannot be looked into, so the address is asked first: a request without cookies whose
+ * answer stays unreadable (no-cors) still fails when nothing answers.
+ */
+async function reachable(uri: string): Promise<boolean> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
+  try {
+    await fetch(uri, {
+      mode: 'no-cors',
+      credentials: 'omit',
+      cache: 'no-store',
+      referrerPolicy: 'no-referrer',
+      signal: abort.signal,
+    });
+    return true;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * A web page in a sandboxed frame: its scripts run, but it cannot reach the app's origin,
+ * storage or cookies, navigate the app's page, or open windows. Headers and an injected
+ * script cannot be given to a frame of another origin, so the browser sends none.
+ */
+export const WebPage = function WebPage({
+  uri,
+  onMessage,
+  onLoadStart,
+  onLoadEnd,
+  onError,
+  reloadCount,
+  style,
+  title,
+}: WebPageProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const [shown, setShown] = useState<{ src: string; attempt: number } | null>(null);
+  const callbacks = useRef({ onLoadStart, onLoadEnd, onError, onMessage });
+  useLayoutEffect(() => {
+    callbacks.current = { onLoadStart, onLoadEnd, onError, onMessage };
+  });
+
+  useEffect(() => {
+    let current = true;
+    callbacks.current.onLoadStart();
+    setShown(null);
+    void reachable(uri).then((ok) => {
+      if (!current) return;
+      if (ok) {
+        setShown({ src: uri, attempt: reloadCount });
+      } else {
+        callbacks.current.onError();
+        callbacks.current.onLoadEnd();
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [uri, reloadCount]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const data = typeof event.data === 'string' ? event.data : JSON.stringify(event.data);
+      callbacks.current.onMessage?.(data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  return (
+    <View style={[styles.page, style]}>
+      {shown
+        ? createElement('iframe', {
+            key: shown.attempt,
+            ref: frame,
+            src: shown.src,
+            title: title || shown.src,
+            sandbox: 'allow-scripts',
+            referrerPolicy: 'no-referrer',
+            allow: '',
+            'data-testid': 'web-page-frame',
+            style: FRAME_STYLE,
+            onLoad: () => callbacks.current.onLoadEnd(),
+          })
+        : null}
+    </View>
+  );
+} satisfies typeof contract;
+
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' };
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

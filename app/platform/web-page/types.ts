@@ -1,0 +1,21 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface WebPageProps {
+  /** An http(s) address; the screen never hands anything else. */
+  uri: string;
+  /** Sent with the page request where the platform can (the phone's web view). */
+  headers?: Record<string, string>;
+  /** Run inside the page once it has loaded, where the platform can (the phone's web view). */
+  injectedScript?: string;
+  /** Each message the page posts to the app, as text. */
+  onMessage?: (data: string) => void;
+  onLoadStart: () => void;
+  onLoadEnd: () => void;
+  /** The page could not be loaded (no connection, no such host, refused). */
+  onError: () => void;
+  /** What a screen reader calls the page. */
+  title?: string;
+  /** Changing it loads the page again. */
+  reloadCount: number;
+  style?: StyleProp<ViewStyle>;
+}

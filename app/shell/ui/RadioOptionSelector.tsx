@@ -1,0 +1,247 @@
+/**
+ * RadioOptionSelector: a trigger that always shows its title and opens a drop-down list of
+ * options, each with a radio mark filled for the chosen one. Choosing a row selects it, closes
+ * the list and reports the row's index and option pair.
+ *
+ * Props:
+ * - `title`: the trigger's label, shown instead of the chosen option's label.
+ * - `options`: (value, label) pairs in display order.
+ * - `defaultIndex`: the option chosen at first.
+ * - `defaultValue`: when `defaultIndex` is absent, the first option with this value is chosen.
+ * - `onSelect`: called with (index, option) when the user picks a row.
+ * Without a usable default, option 0 is chosen.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type HostInstance,
+} from 'react-native';
+
+import { platform } from '../../platform';
+import { openLayer } from '../router/modal-layers';
+import { AppText } from './AppText';
+import { MaterialIcon } from './MaterialIcon';
+import { getPlatformElevation } from './styles';
+import { TouchableContent } from './TouchableContent';
+
+export type RadioOption<T> = readonly [value: T, label: string];
+
+export interface RadioOptionSelectorProps<T> {
+  title: string;
+  options: readonly RadioOption<T>[];
+  defaultIndex?: number;
+  defaultValue?: T;
+  onSelect: (index: number, option: RadioOption<T>) => void;
+}
+
+const TITLE_COLOR = '#999';
+const LABEL_COLOR = '#333';
+const MARK_COLOR = '#555';
+const ROW_HEIGHT = 44;
+/** Room kept between the list and the window's edges. */
+const EDGE = 8;
+
+/** The option chosen at first: `defaultIndex`, else the first with `defaultValue`, else 0. */
+export function initialOptionIndex<T>(
+  options: readonly RadioOption<T>[],
+  defaultIndex?: number,
+  defaultValue?: T,
+): number {
+  if (defaultIndex !== undefined) {
+    return Number.isInteger(defaultIndex) && defaultIndex >= 0 && defaultIndex < options.length
+      ? defaultIndex
+      : 0;
+  }
+  if (defaultValue !== undefined) {
+    const found = options.findIndex(([value]) => value === defaultValue);
+    return found >= 0 ? found : 0;
+  }
+  return 0;
+}
+
+/** Where the trigger stands in the window, once measured. */
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export function RadioOptionSelector<T>({
+  title,
+  options,
+  defaultIndex,
+  defaultValue,
+  onSelect,
+}: RadioOptionSelectorProps<T>) {
+  const [selected, setSelected] = useState(() =>
+    initialOptionIndex(options, defaultIndex, defaultValue),
+  );
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState<Anchor | null>(null);
+  const trigger = useRef<HostInstance>(null);
+  const layer = useRef<HostInstance>(null);
+  const chosenRow = useRef<HostInstance>(null);
+  const window = useWindowDimensions();
+  // A list that shrank under the choice shows the first option as chosen.
+  const chosen = selected < options.length ? selected : 0;
+
+  const show = () => {
+    setAnchor(null);
+    setOpen(true);
+    trigger.current?.measureInWindow((x, y, width, height) => {
+      setAnchor({ x, y, width, height });
+    });
+  };
+  const hide = useCallback(() => setOpen(false), []);
+
+  const choose = (index: number) => {
+    const option = options[index];
+    if (!option) return;
+    setSelected(index);
+    setOpen(false);
+    onSelect(index, option);
+  };
+
+  // While open, the list alone takes input and the back key; focus goes to the chosen row and
+  // comes back to the trigger.
+  useEffect(() => {
+    if (!open) return;
+    const focus = platform().focus;
+    const opener = trigger.current;
+    const close = openLayer(layer.current);
+    const removeBack = platform().back.addHandler(() => {
+      hide();
+      return true;
+    });
+    focus.focus(chosenRow.current);
+    return () => {
+      removeBack();
+      close();
+      focus.focus(opener);
+    };
+  }, [open, hide]);
+
+  const listHeight = Math.min(
+    options.length * ROW_HEIGHT,
+    Math.max(ROW_HEIGHT, window.height - 2 * EDGE),
+  );
+  let listStyle = null;
+  if (anchor) {
+    // Hangs under the trigger with its right edge on the trigger's, kept inside the window.
+    const below = anchor.y + anchor.height;
+    const top =
+      below + listHeight + EDGE <= window.height
+        ? below
+        : Math.max(EDGE, window.height - EDGE - listHeight);
+    const right = Math.max(EDGE, window.width - (anchor.x + anchor.width));
+    listStyle = { top, right, maxHeight: listHeight };
+  }
+
+  return (
+    <>
+      <TouchableContent
+        ref={trigger}
+        style={styles.trigger}
+        accessibilityLabel={title}
+        aria-expanded={open}
+        accessibilityState={{ expanded: open }}
+        onPress={show}
+      >
+        <AppText style={styles.title} numberOfLines={1}>
+          {title}
+        </AppText>
+        <MaterialIcon name="arrow-drop-down" size={15} color={TITLE_COLOR} />
+      </TouchableContent>
+      {open ? (
+        <Modal
+          ref={layer}
+          transparent
+          visible
+          animationType="none"
+          onRequestClose={hide}
+          aria-label={title}
+        >
+          <Pressable
+            testID="radio-option-backdrop"
+            style={StyleSheet.absoluteFill}
+            onPress={hide}
+            accessible={false}
+            importantForAccessibility="no"
+            focusable={false}
+          />
+          <View
+            style={[styles.list, listStyle ?? styles.unmeasured]}
+            accessibilityRole="radiogroup"
+            aria-label={title}
+          >
+            <ScrollView bounces={false}>
+              {options.map((option, index) => (
+                <TouchableContent
+                  key={index}
+                  ref={index === chosen ? chosenRow : undefined}
+                  style={styles.row}
+                  accessibilityRole="radio"
+                  accessibilityLabel={option[1]}
+                  accessibilityState={{ checked: index === chosen }}
+                  aria-checked={index === chosen}
+                  onPress={() => choose(index)}
+                >
+                  <MaterialIcon
+                    name={index === chosen ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={17}
+                    color={MARK_COLOR}
+                  />
+                  <AppText style={styles.label} numberOfLines={1}>
+                    {option[1]}
+                  </AppText>
+                </TouchableContent>
+              ))}
+            </ScrollView>
+          </View>
+        </Modal>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  trigger: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+  },
+  title: { color: TITLE_COLOR, fontSize: 14 },
+  list: {
+    position: 'absolute',
+    minWidth: 150,
+    backgroundColor: '#fff',
+    borderRadius: 2,
+    ...getPlatformElevation(4),
+  },
+  // The marks stand in a column on the right, each label 20 units to the left of its mark.
+  // Until the trigger is measured the list waits out of sight.
+  unmeasured: { top: 0, right: EDGE, opacity: 0 },
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingHorizontal: 16,
+    gap: 20,
+  },
+  label: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: LABEL_COLOR,
+    textAlign: 'right',
+    flexShrink: 1,
+  },
+});

@@ -1,0 +1,208 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { expectAccessible } from './a11y';
+import {
+  button,
+  dismissVideoPopup,
+  expectBooksRoute,
+  fillSignUp,
+  freshEmail,
+  SIGNUP,
+} from './flows';
+import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
+
+const KEY = 'e2e-operator-key-' + Math.random().toString(36).slice(2);
+const session = browserAndServerForFile({ SERVER_PUSH_OPERATOR_KEY: KEY });
+
+async function send(fields: Record<string, string>): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(session.server.url + '/push/send/', {
+    method: 'POST',
+    body: form,
+    headers: { 'X-Operator-Key': KEY },
+  });
+  const body = (await res.json()) as Record<string, unknown>;
+  if (res.status !== 200) throw new Error(`send refused: ${res.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+async function listing(email: string): Promise<{ tokens: string[]; online: string[] }> {
+  const res = await fetch(`${session.server.url}/push/tokens/?email=${encodeURIComponent(email)}`, {
+    headers: { 'X-Operator-Key': KEY },
+  });
+  return (await res.json()) as { tokens: string[]; online: string[] };
+}
+
+async function tokensOf(email: string): Promise<string[]> {
+  return (await listing(email)).tokens;
+}
+
+/** Signs up through the screens and waits until the server has the page's push token. */
+async function signedUpPhone(): Promise<{ context: BrowserContext; page: Page; email: string }> {
+  const { context, page } = await newPhone(session.browser);
+  const email = freshEmail();
+  await page.goto(session.server.url + '/');
+  await button(page, SIGNUP).click();
+  await fillSignUp(page, 'پیام‌گیر', email, 'study-hard-123');
+  await expectBooksRoute(page);
+  await dismissVideoPopup(page);
+  const deadline = Date.now() + 10000;
+  while ((await tokensOf(email)).length === 0) {
+    if (Date.now() > deadline) throw new Error('the page never reported its push token');
+    await page.waitForTimeout(200);
+  }
+  return { context, page, email };
+}
+
+const banner = (page: Page) => page.getByTestId('push-banner');
+
+/** Presses the banner by the message's title, as a person taps a notification. */
+async function pressBanner(page: Page, title: string): Promise<void> {
+  await banner(page).waitFor({ state: 'visible' });
+  await button(page, title).click();
+  await banner(page).waitFor({ state: 'hidden' });
+}
+
+const webPage = (page: Page) => page.getByTestId('web-page-screen');
+const frame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]');
+const FORGOT_HEADING = 'رمز عبور خود را فراموش کرده‌اید؟';
+
+describe('push messages in the browser, from the operator to the screen', () => {
+  test('the page reports its token; open_page messages open the video guide and a chapter list', async () => {
+    const { context, page, email } = await signedUpPhone();
+    const tokens = await tokensOf(email);
+    expect(tokens).toEqual([expect.stringMatching(/^web-[A-Za-z0-9_-]{43}$/)]);
+
+    await send({
+      action: 'open_page',
+      page_name: 'how_to',
+      title: 'ویدئوی تازه',
+      body: 'راهنمای کار با برنامه را ببینید',
+      email,
+    });
+    await banner(page).waitFor({ state: 'visible' });
+    await expect(banner(page).innerText()).resolves.toContain('راهنمای کار با برنامه را ببینید');
+    await screenshot(page, 'push-01-banner');
+    await expectAccessible(page, 'books with a push banner');
+    await pressBanner(page, 'ویدئوی تازه');
+    await page.getByTestId('how-to-screen').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await expectBooksRoute(page);
+
+    await send({
+      action: 'open_page',
+      page_name: 'chapters',
+      extra: JSON.stringify({ book: { name: 'کتاب دوم' } }),
+      title: 'فصل‌های تازه',
+      email,
+    });
+    await pressBanner(page, 'فصل‌های تازه');
+    await page.getByRole('heading').filter({ hasText: 'کتاب دوم' }).waitFor({ state: 'visible' });
+    await context.close();
+  });
+
+  test('inline_url shows the page in the frame under its title; a failed load shows only the reload icon', async () => {
+    const { context, page, email } = await signedUpPhone();
+    await send({
+      action: 'inline_url',
+      path: session.server.url + '/forgot_password/',
+      title: 'فراموشی رمز',
+      email,
+    });
+    await pressBanner(page, 'فراموشی رمز');
+    await webPage(page).waitFor({ state: 'visible' });
+    await page.getByRole('heading').filter({ hasText: 'فراموشی رمز' }).waitFor();
+    await frame(page).getByText(FORGOT_HEADING).waitFor();
+    await expect(page.getByTestId('web-page-busy').isVisible()).resolves.toBe(false);
+    const sandbox = await page.getByTestId('web-page-frame').getAttribute('sandbox');
+    expect(sandbox).toBe('allow-scripts');
+    await screenshot(page, 'push-02-web-page');
+    await expectAccessible(page, 'web page screen');
+    await page.keyboard.press('Escape');
+    await expectBooksRoute(page);
+    await webPage(page).waitFor({ state: 'detached' });
+
+    // Nothing listens on port 1: the load fails.
+    await send({ action: 'inline_url', path: 'http://127.0.0.1:1/', title: 'صفحه‌ی خراب', email });
+    await pressBanner(page, 'صفحه‌ی خراب');
+    const reload = button(page, 'تلاش دوباره');
+    await reload.waitFor({ state: 'visible' });
+    await expect(page.getByTestId('web-page-frame').count()).resolves.toBe(0);
+    await screenshot(page, 'push-03-web-page-error');
+    await expectAccessible(page, 'web page error view');
+    await reload.click();
+    await reload.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await expectBooksRoute(page);
+    await context.close();
+  });
+
+  test('a message never runs its script in the page, and a javascript: path opens nothing', async () => {
+    const { context, page, email } = await signedUpPhone();
+    await send({
+      action: 'open_page',
+      page_name: 'webview',
+      title: 'با اسکریپت',
+      extra: JSON.stringify({
+        uri: session.server.url + '/forgot_password/',
+        title: 'صفحه',
+        injected_script: "document.body.innerHTML = '<h1 id=hacked>HACKED</h1>'",
+      }),
+      email,
+    });
+    await pressBanner(page, 'با اسکریپت');
+    await frame(page).getByText(FORGOT_HEADING).waitFor();
+    await settle(page);
+    await expect(frame(page).locator('#hacked').count()).resolves.toBe(0);
+    await page.keyboard.press('Escape');
+    await expectBooksRoute(page);
+
+    const pages = context.pages().length;
+    await send({
+      action: 'inline_url',
+      path: "javascript:document.body.innerHTML='HACKED'",
+      title: 'پیوند بد',
+      email,
+    });
+    await pressBanner(page, 'پیوند بد');
+    await page.waitForTimeout(2000);
+    await expect(webPage(page).count()).resolves.toBe(0);
+    await expect(page.getByText('HACKED').count()).resolves.toBe(0);
+    expect(context.pages().length).toBe(pages);
+    await context.close();
+  });
+
+  test('a message sent while the page is offline arrives once it is back, and only once', async () => {
+    const { context, page, email } = await signedUpPhone();
+    // Offline, and the server restarted under it: the stream is gone and cannot come back.
+    await context.setOffline(true);
+    await session.server.stop();
+    await session.server.restart();
+    const sent = await send({
+      action: 'open_page',
+      page_name: 'how_to',
+      title: 'وقتی نبودید',
+      email,
+    });
+    expect(sent).toMatchObject({ pages: 1, online: 0 });
+    await page.waitForTimeout(2000);
+    await expect(banner(page).isVisible()).resolves.toBe(false);
+
+    await context.setOffline(false);
+    await banner(page).waitFor({ state: 'visible', timeout: 30000 });
+    await pressBanner(page, 'وقتی نبودید');
+    await page.getByTestId('how-to-screen').waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await expectBooksRoute(page);
+    // Nothing comes again, neither on the open stream nor after the page loads anew.
+    await page.waitForTimeout(3000);
+    await expect(banner(page).isVisible()).resolves.toBe(false);
+    await page.reload();
+    await expectBooksRoute(page);
+    await page.waitForTimeout(3000);
+    await expect(banner(page).isVisible()).resolves.toBe(false);
+    expect((await listing(email)).online).toHaveLength(1);
+    await context.close();
+  });
+});

@@ -1,0 +1,239 @@
+import type { Page } from 'playwright-core';
+
+import { button, dismissVideoPopup, signUpFromStart, typeInto, waitForGrid } from './flows';
+import { expectAccessible } from './a11y';
+import { newPhone, screenshot, settle, browserAndServerForFile } from './harness';
+
+const SEARCH_FIELD = 'لغت مورد نظر خود را جستجو کنید ...';
+const LIST_SEARCH_FIELD = 'جستجوی کلمه';
+const NO_MATCH = 'کلمه\u200cای با این مشخصات موجود نیست!';
+const NOTE_TITLE = 'یادداشت برای لغت ';
+const STARS = 'تعداد ستاره';
+const BOOK = 'در کتاب';
+const STATE = 'وضعیت لغت';
+const MARKS = 'ستاره و یادداشت: ';
+
+const session = browserAndServerForFile();
+
+// The sample list's words that hold "ab", alphabetically, and the second book's share of them.
+const AB_WORDS = [
+  'abandon',
+  'aberration',
+  'abolish',
+  'abundant',
+  'capable',
+  'considerable',
+  'durable',
+  'elaborate',
+  'inevitable',
+];
+
+async function freshLearner(page: Page): Promise<void> {
+  await signUpFromStart(page, session.server.url);
+  await dismissVideoPopup(page);
+  await waitForGrid(page);
+}
+
+/** The words the list shows, top to bottom: each row is a button named by its word. */
+async function listedWords(page: Page): Promise<string[]> {
+  const list = page.getByTestId('word-list');
+  await list.waitFor();
+  await settle(page);
+  return list
+    .locator('[role="button"][aria-label]')
+    .evaluateAll((nodes) =>
+      nodes
+        .map((n) => n.getAttribute('aria-label') ?? '')
+        .filter((name) => name !== 'تلفظ' && !name.startsWith('ستاره و یادداشت')),
+    );
+}
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.getByRole('heading', { name: title, exact: true }).waitFor();
+}
+
+/** Opens a filter's list and picks an option by its label. */
+async function pick(page: Page, filter: string, option: string): Promise<void> {
+  await button(page, filter).click();
+  await page.getByRole('radio', { name: option, exact: true }).click();
+  await page.getByRole('radio').first().waitFor({ state: 'hidden' });
+}
+
+/** From the books screen's search bar with a text, to the word list. */
+async function searchFromBooks(page: Page, text: string): Promise<void> {
+  const field = page.getByLabel(SEARCH_FIELD, { exact: true });
+  if (text === '') {
+    await field.click();
+    await field.press('ControlOrMeta+a');
+    await field.press('Backspace');
+  } else {
+    await typeInto(field, text);
+  }
+  await page.keyboard.press('Enter');
+  await page.getByTestId('word-list-screen').waitFor();
+}
+
+/** Types into the word list's own search field, opening it first if need be. */
+async function searchInList(page: Page, text: string): Promise<void> {
+  const field = page.getByLabel(LIST_SEARCH_FIELD, { exact: true });
+  if (!(await field.isVisible())) await button(page, 'جستجو').click();
+  await typeInto(field, text);
+}
+
+async function setStars(page: Page, word: string, label: string): Promise<void> {
+  const row = page.getByRole('button', { name: new RegExp(`^${MARKS}`) });
+  const index = (await listedWords(page)).indexOf(word);
+  expect(index).toBeGreaterThanOrEqual(0);
+  await row.nth(index).click();
+  await page.getByText(NOTE_TITLE + word, { exact: true }).waitFor();
+  await button(page, label).click();
+  await page.keyboard.press('Escape');
+  await page.getByText(NOTE_TITLE + word, { exact: true }).waitFor({ state: 'hidden' });
+}
+
+describe('the word list against the reference server', () => {
+  test('the books search bar with "AB" lists the words holding "ab" in any case, alphabetically', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    await searchFromBooks(page, 'AB');
+    await waitForTitle(page, 'جستجو برای: "AB"');
+    expect(await listedWords(page)).toEqual(AB_WORDS);
+    await screenshot(page, 'word-list-01-search');
+    await expectAccessible(page, 'word list');
+
+    // An empty search from the books screen lists every word.
+    await page.keyboard.press('Escape');
+    await waitForGrid(page);
+    await searchFromBooks(page, '');
+    await waitForTitle(page, 'لیست کلمات');
+    const all = await listedWords(page);
+    expect(all.slice(0, 3)).toEqual(['abandon', 'aberration', 'abolish']);
+    await context.close();
+  });
+
+  test("stars set through a row's marks: the star filters split the list and the search text stays", async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    await searchFromBooks(page, 'AB');
+    await listedWords(page);
+
+    // The note editor from a row, with its star row.
+    const marks = page.getByRole('button', { name: new RegExp(`^${MARKS}`) });
+    await marks.first().click();
+    await page.getByText(NOTE_TITLE + 'abandon', { exact: true }).waitFor();
+    await screenshot(page, 'word-list-02-note-editor');
+    await expectAccessible(page, 'note editor from the word list');
+    await button(page, '۲ ستاره').click();
+    await page.keyboard.press('Escape');
+    await page.getByText(NOTE_TITLE + 'abandon', { exact: true }).waitFor({ state: 'hidden' });
+    await setStars(page, 'durable', '۱ ستاره');
+
+    // The rows' glyphs follow, and the search text is still the one typed.
+    await waitForTitle(page, 'جستجو برای: "AB"');
+    await button(page, MARKS + '۲ ستاره').waitFor();
+    await button(page, MARKS + '۱ ستاره').waitFor();
+    expect(await listedWords(page)).toEqual(AB_WORDS);
+
+    await button(page, STARS).click();
+    await page.getByRole('radio', { name: 'ستاره\u200cدار', exact: true }).waitFor();
+    await screenshot(page, 'word-list-03-selector-open');
+    await expectAccessible(page, 'star filter');
+    await page.getByRole('radio', { name: 'ستاره\u200cدار', exact: true }).click();
+    expect(await listedWords(page)).toEqual(['abandon', 'durable']);
+    await pick(page, STARS, 'بدون ستاره');
+    expect(await listedWords(page)).toEqual(
+      AB_WORDS.filter((w) => w !== 'abandon' && w !== 'durable'),
+    );
+    await pick(page, STARS, 'دو ستاره');
+    expect(await listedWords(page)).toEqual(['abandon']);
+    await waitForTitle(page, 'جستجو برای: "AB"');
+    await context.close();
+  });
+
+  test("a chapter list's search bar opens the list on its book, with that book's mark chosen", async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    await button(page, 'کتاب دوم').click();
+    await button(page, 'فصل اول').waitFor();
+    await settle(page);
+    // The tile's name line keeps its four spaces before "از" and the book's name.
+    const tile = page.getByTestId('chapter-tile').filter({ visible: true }).first();
+    expect(await tile.textContent()).toContain('فصل اول    از کتاب دوم');
+    await screenshot(page, 'word-list-00-chapters');
+    // The books screen lies beneath with a search field of its own.
+    await typeInto(page.getByLabel(SEARCH_FIELD, { exact: true }).filter({ visible: true }), 'ab');
+    await button(page, 'جستجو').filter({ visible: true }).click();
+    await page.getByTestId('word-list-screen').waitFor();
+    expect(await listedWords(page)).toEqual(['abolish', 'durable', 'elaborate', 'inevitable']);
+    await button(page, BOOK).click();
+    const checked = page.getByRole('radio', { checked: true });
+    await expect(checked.getAttribute('aria-label')).resolves.toBe('کتاب دوم');
+    await page.keyboard.press('Escape');
+    await checked.waitFor({ state: 'hidden' });
+    // All books again: the other books' words come back.
+    await pick(page, BOOK, 'همه');
+    expect(await listedWords(page)).toEqual(AB_WORDS);
+    await context.close();
+  });
+
+  test('after one known answer in a study run, "Mastered" lists that word', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    await button(page, 'کتاب اول').click();
+    await button(page, 'فصل اول').click();
+    await button(page, 'دیدن پشت کارت').click();
+    await button(page, 'بلد بودم').waitFor();
+    const title = page.getByRole('heading').filter({ hasNotText: /^فصل / }).first();
+    const word = (await title.textContent())!.trim();
+    await button(page, 'بلد بودم').click();
+    await button(page, 'دیدن پشت کارت').waitFor();
+    await button(page, 'بستن').click();
+    await button(page, 'فصل اول').waitFor();
+    await button(page, 'منو').filter({ visible: true }).click();
+    await button(page, 'لیست کلمات').click();
+    await waitForTitle(page, 'لیست کلمات');
+    await pick(page, STATE, 'Mastered');
+    expect(await listedWords(page)).toEqual([word]);
+    await pick(page, STATE, 'Not seen');
+    expect(await listedWords(page)).not.toContain(word);
+    await context.close();
+  });
+
+  test('no match shows its text; a row opens the full entry, and the back key closes it, then leaves', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    await searchFromBooks(page, '');
+    await searchInList(page, 'ab.*(');
+    await page.getByText(NO_MATCH, { exact: true }).waitFor();
+    await screenshot(page, 'word-list-04-no-match');
+    await expectAccessible(page, 'word list without a match');
+
+    await searchInList(page, 'abundant');
+    expect(await listedWords(page)).toEqual(['abundant']);
+    await button(page, 'بستن جستجو').click();
+    await waitForTitle(page, 'جستجو برای: "abundant"');
+    await button(page, 'abundant').click();
+    await page.getByTestId('word-modal-title').waitFor();
+    await page.getByText('فراوان؛ وافر', { exact: true }).waitFor();
+    await screenshot(page, 'word-list-05-entry');
+    await expectAccessible(page, 'word entry from the word list');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('word-modal-title').waitFor({ state: 'hidden' });
+    await page.getByTestId('word-list-screen').waitFor();
+    await page.keyboard.press('Escape');
+    await waitForGrid(page);
+    await context.close();
+  });
+
+  test('a Persian search text finds a word by its gloss', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    await searchFromBooks(page, 'فراوان');
+    await waitForTitle(page, 'جستجو برای: "فراوان"');
+    expect(await listedWords(page)).toEqual(['abundant', 'ample']);
+    await searchInList(page, 'دقیق');
+    expect(await listedWords(page)).toContain('accurate');
+    await screenshot(page, 'word-list-06-persian');
+    await context.close();
+  });
+});
