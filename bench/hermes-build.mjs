@@ -7,6 +7,10 @@ import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const outFile = process.argv[2] ?? '/tmp/hermes-bench.js';
+// Another entry (a probe of one step) may be given after the output file.
+const entry = process.argv[3]
+  ? path.resolve(process.argv[3])
+  : path.join(root, 'bench', 'hermes.ts');
 
 const fakes = {
   name: 'fake-platform',
@@ -21,7 +25,7 @@ const fakes = {
 };
 
 const result = await build({
-  entryPoints: [path.join(root, 'bench', 'hermes.ts')],
+  entryPoints: [entry],
   bundle: true,
   write: false,
   format: 'iife',

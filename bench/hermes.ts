@@ -4,6 +4,7 @@
 import { installPlatform } from '../app/platform';
 import { createFakePlatform } from '../app/platform/fakes';
 import { setLogSink } from '../app/shell/logger';
+import { _observePauses, runAtOnce } from '../app/shell/slices';
 import { StudyRun } from '../app/study/study-run';
 import {
   addDeckChangeHandler,
@@ -14,10 +15,18 @@ import {
   restoreOrSyncBookList,
   syncBookList,
 } from '../app/vocabulary/book-list-store';
-import { decodeBase64, latin1ToString } from '../app/vocabulary/payload';
+import { sanitizeBookList } from '../app/vocabulary/book-list';
+import { gunzip } from '../app/vocabulary/inflate';
+import {
+  MAX_BOOK_LIST_BYTES,
+  decodeBase64,
+  latin1ToString,
+  parseJsonTextSteps,
+} from '../app/vocabulary/payload';
 import { gunzipSync } from 'fflate';
 
-import { countWords, encodeBookListPayload, generateBookList, seededRandom } from './generate';
+import { expectedChecksum, installedChecksum, progressMaps, type PerWordMaps } from './checksum';
+import { asciiJson, encodeBookListPayload, generateBookList, seededRandom } from './generate';
 import { benchWordFilter, formatWordFilter } from './word-filter';
 
 declare const print: ((...args: unknown[]) => void) | undefined;
@@ -41,48 +50,127 @@ function untilDone(): Promise<void> {
   });
 }
 
+/** The longest time the thread was held between two pauses of the sliced work. */
+function watchTasks(): () => number {
+  let from = now();
+  let longest = 0;
+  _observePauses((event) => {
+    const t = now();
+    if (event === 'pause') longest = Math.max(longest, t - from);
+    else from = t;
+  });
+  return () => {
+    _observePauses(null);
+    return Math.max(longest, now() - from);
+  };
+}
+
+function storeMaps(fake: ReturnType<typeof createFakePlatform>, maps: Required<PerWordMaps>): void {
+  fake.kv.data.set('word_states', JSON.stringify(maps.states));
+  fake.kv.data.set('word_stars', JSON.stringify(maps.stars));
+  fake.kv.data.set('word_notes', JSON.stringify(maps.notes));
+}
+
+const RUNS = 3;
+
+function minMedian(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[0] + '/' + sorted[sorted.length >> 1];
+}
+
 async function main(): Promise<void> {
   setLogSink(() => undefined);
   for (const line of formatWordFilter(benchWordFilter(25000, 11, now))) out(line);
   const sizes = [2500, 10000, 25000];
-  out('Hermes VM, best of 3 runs, ms');
-  out(' words | download→done | JSON.parse alone | ratio | base64 | gunzip | bytes→text');
+  out('Hermes VM, ms as min/median of ' + RUNS + ' runs');
+  out(
+    ' words | download→done | longest task | JSON.parse alone | ratio | base64 | gunzip (ours) | gunzip (fflate) | bytes→text | restore→done | longest task | before: fflate chain without install',
+  );
   for (const words of sizes) {
     const list = generateBookList(words);
     const payload = encodeBookListPayload(list);
-    let best = Infinity;
-    let bestParse = Infinity;
-    const steps = [Infinity, Infinity, Infinity];
-    for (let i = 0; i < 3; i++) {
+    const maps = progressMaps(list, 7);
+    const expected = expectedChecksum(list, maps);
+    const download: number[] = [];
+    const longest: number[] = [];
+    const parse: number[] = [];
+    const steps: number[][] = [[], [], [], []];
+    // The decoding as it was before slicing, step by step in the same run, without the install.
+    const before: number[] = [];
+    const restore: number[] = [];
+    const restoreLongest: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
       const fake = createFakePlatform();
       installPlatform(fake);
+      storeMaps(fake, maps);
       fake.http.respond(() => ({ status: 200, body: payload }));
       resetBookList();
       const done = untilDone();
       const start = now();
+      const longestTask = watchTasks();
       await syncBookList(true);
       await done;
-      best = Math.min(best, now() - start);
-      check(countWords(getBooks()) === words, 'downloaded word count');
+      longest.push(longestTask());
+      download.push(now() - start);
+      check(installedChecksum(getBooks()) === expected, 'downloaded words and states checksum');
 
       let t = now();
       const gz = decodeBase64(payload, 1, payload.length - 1);
-      steps[0] = Math.min(steps[0], now() - t);
+      steps[0].push(now() - t);
       t = now();
-      const raw = gunzipSync(gz);
-      steps[1] = Math.min(steps[1], now() - t);
+      const raw = gunzip(gz, MAX_BOOK_LIST_BYTES);
+      steps[1].push(now() - t);
+      t = now();
+      const fflateRaw = gunzipSync(gz);
+      steps[2].push(now() - t);
+      check(fflateRaw.length === raw.length, 'fflate and ours agree');
       t = now();
       const text = latin1ToString(raw);
-      steps[2] = Math.min(steps[2], now() - t);
+      steps[3].push(now() - t);
       t = now();
       const parsed = JSON.parse(text) as unknown[];
-      bestParse = Math.min(bestParse, now() - t);
+      parse.push(now() - t);
       check(parsed.length === list.length, 'parsed book count');
+      check(
+        (runAtOnce(parseJsonTextSteps(text)) as unknown[]).length === list.length,
+        'parsed in pieces',
+      );
+      t = now();
+      const mended = sanitizeBookList(parsed);
+      JSON.stringify(mended);
+      before.push(steps[0][i] + steps[2][i] + steps[3][i] + parse[i] + (now() - t));
+
+      // A restart: what the download stored, and the same progress.
+      const again = createFakePlatform();
+      installPlatform(again);
+      storeMaps(again, maps);
+      resetBookList();
+      again.kv.data.set('book_list', asciiJson(list));
+      const restored = untilDone();
+      const restoreStart = now();
+      const restoreTask = watchTasks();
+      restoreOrSyncBookList();
+      await restored;
+      restoreLongest.push(restoreTask());
+      restore.push(now() - restoreStart);
+      check(installedChecksum(getBooks()) === expected, 'restored words and states checksum');
     }
+    const med = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
     out(
-      [words, best, bestParse, (best / bestParse).toFixed(2), steps[0], steps[1], steps[2]].join(
-        ' | ',
-      ),
+      [
+        words,
+        minMedian(download),
+        minMedian(longest),
+        minMedian(parse),
+        (med(download) / med(parse)).toFixed(1),
+        minMedian(steps[0]),
+        minMedian(steps[1]),
+        minMedian(steps[2]),
+        minMedian(steps[3]),
+        minMedian(restore),
+        minMedian(restoreLongest),
+        minMedian(before),
+      ].join(' | '),
     );
 
     if (words === 25000) {
@@ -98,7 +186,7 @@ async function main(): Promise<void> {
       const start = now();
       restoreOrSyncBookList();
       await done;
-      out('restore→done at 25000 words: ' + (now() - start) + ' ms');
+      check(now() - start >= 0, 'restored');
       const deck = getBooks()[0].decks[0];
       const view = {
         close: () => undefined,

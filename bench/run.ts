@@ -8,6 +8,7 @@ import { gunzipSync as fflateGunzip } from 'fflate';
 import { installPlatform } from '../app/platform';
 import { createFakePlatform, type FakePlatform } from '../app/platform/fakes';
 import { setLogSink } from '../app/shell/logger';
+import { _observePauses, runAtOnce } from '../app/shell/slices';
 import { StudyRun, type StudyRunView } from '../app/study/study-run';
 import { sanitizeBookList, type BookJson } from '../app/vocabulary/book-list';
 import {
@@ -19,9 +20,22 @@ import {
   restoreOrSyncBookList,
   syncBookList,
 } from '../app/vocabulary/book-list-store';
-import { decodeBase64, latin1ToString } from '../app/vocabulary/payload';
+import { gunzip } from '../app/vocabulary/inflate';
+import {
+  MAX_BOOK_LIST_BYTES,
+  decodeBase64,
+  latin1ToString,
+  parseJsonTextSteps,
+} from '../app/vocabulary/payload';
 
-import { countWords, encodeBookListPayload, generateBookList, seededRandom } from './generate';
+import { expectedChecksum, installedChecksum, progressMaps, type PerWordMaps } from './checksum';
+import {
+  asciiJson,
+  countWords,
+  encodeBookListPayload,
+  generateBookList,
+  seededRandom,
+} from './generate';
 import { benchWordFilter, formatWordFilter } from './word-filter';
 
 const SIZES = [2500, 10000, 25000];
@@ -58,33 +72,54 @@ function freshPlatform(): FakePlatform {
   return fake;
 }
 
-/** Some progress, as a user part-way through the books has: 30% of words with a state. */
-function progressMaps(list: BookJson[]): Record<string, string> {
-  const random = seededRandom(7);
-  const names = ['inlearning', 'review1', 'review2', 'review3', 'review4', 'done', 'mastered'];
-  const states: Record<string, string> = {};
-  for (const book of list) {
-    for (const deck of book.decks) {
-      for (const word of deck.words) {
-        if (random() < 0.3) states[word.text] = names[Math.floor(random() * names.length)];
-      }
-    }
-  }
-  return states;
+/**
+ * Watches the sliced work: the longest time the thread was held between two of its
+ * pauses, or from the last one until the returned function is called.
+ */
+function watchTasks(): () => number {
+  let from = performance.now();
+  let longest = 0;
+  _observePauses((event) => {
+    const t = performance.now();
+    if (event === 'pause') longest = Math.max(longest, t - from);
+    else from = t;
+  });
+  return () => {
+    _observePauses(null);
+    return Math.max(longest, performance.now() - from);
+  };
 }
 
-async function timeDownload(payload: string, words: number): Promise<number> {
+function storeMaps(fake: FakePlatform, maps: Required<PerWordMaps>): void {
+  fake.kv.data.set('word_states', JSON.stringify(maps.states));
+  fake.kv.data.set('word_stars', JSON.stringify(maps.stars));
+  fake.kv.data.set('word_notes', JSON.stringify(maps.notes));
+}
+
+interface Timed {
+  elapsed: number;
+  longest: number;
+}
+
+async function timeDownload(
+  payload: string,
+  maps: Required<PerWordMaps>,
+  expected: number,
+): Promise<Timed> {
   const fake = freshPlatform();
+  storeMaps(fake, maps);
   fake.http.respond(() => ({ status: 200, body: payload }));
   resetBookList();
   const done = untilDone();
   const start = performance.now();
+  const longestTask = watchTasks();
   await syncBookList(true);
   await done;
+  const longest = longestTask();
   const elapsed = performance.now() - start;
-  check(countWords(getBooks()) === words, 'downloaded word count');
+  check(installedChecksum(getBooks()) === expected, 'downloaded words and states checksum');
   check(fake.kv.data.has('book_list'), 'book_list stored');
-  return elapsed;
+  return { elapsed, longest };
 }
 
 function timeNativeDecode(payload: string, words: number): number {
@@ -96,25 +131,28 @@ function timeNativeDecode(payload: string, words: number): number {
   return elapsed;
 }
 
-async function timeRestore(stored: Map<string, string>, words: number): Promise<number> {
+async function timeRestore(stored: Map<string, string>, expected: number): Promise<Timed> {
   const fake = freshPlatform();
   for (const [key, value] of stored) fake.kv.data.set(key, value);
   resetBookList();
   fake.kv.data.set('book_list', stored.get('book_list') as string);
   const done = untilDone();
   const start = performance.now();
+  const longestTask = watchTasks();
   restoreOrSyncBookList();
   await done;
+  const longest = longestTask();
   const elapsed = performance.now() - start;
-  check(countWords(getBooks()) === words, 'restored word count');
+  check(installedChecksum(getBooks()) === expected, 'restored words and states checksum');
   check(fake.http.requests.length === 0, 'restore sent no request');
-  return elapsed;
+  return { elapsed, longest };
 }
 
 function timeNativeRestore(stored: Map<string, string>, words: number): number {
   const start = performance.now();
   const list = JSON.parse(stored.get('book_list') as string) as BookJson[];
-  JSON.parse(stored.get('word_states') as string);
+  for (const key of ['word_states', 'word_stars', 'word_notes'])
+    JSON.parse(stored.get(key) as string);
   const elapsed = performance.now() - start;
   check(countWords(list) === words, 'native restore word count');
   return elapsed;
@@ -174,20 +212,18 @@ function timeStages(payload: string, words: number, stages: Stages): void {
   const gz = time('base64', 'ours', () => decodeBase64(payload, 1, payload.length - 1));
   const nativeGz = time('base64', 'native', () => Buffer.from(payload.slice(1, -1), 'base64'));
   check(Buffer.from(gz).equals(nativeGz), 'base64 agrees with Buffer');
-  const raw = time('gunzip', 'ours', () => fflateGunzip(gz));
+  const raw = time('gunzip', 'ours', () => gunzip(gz, MAX_BOOK_LIST_BYTES));
   const nativeRaw = time('gunzip', 'native', () => gunzipSync(nativeGz));
-  check(raw.length === nativeRaw.length, 'gunzip agrees with zlib');
+  check(Buffer.from(raw).equals(nativeRaw), 'gunzip agrees with zlib');
+  const fflateRaw = time('fflate gunzip', 'ours', () => fflateGunzip(gz));
+  check(fflateRaw.length === nativeRaw.length, 'fflate agrees with zlib');
   const text = time('bytes→text', 'ours', () => latin1ToString(raw));
   const nativeText = time('bytes→text', 'native', () => nativeRaw.toString('latin1'));
   check(text === nativeText, 'bytes to text agrees with Buffer');
-  const value = time('JSON.parse', 'ours', () => JSON.parse(text) as unknown);
+  const value = time('JSON.parse', 'ours', () => runAtOnce(parseJsonTextSteps(text)));
+  time('JSON.parse', 'native', () => JSON.parse(text) as unknown);
   const list = time('validation', 'ours', () => sanitizeBookList(value));
   check(countWords(list) === words, 'validated word count');
-  time('compact JSON', 'ours', () => JSON.stringify(list));
-}
-
-function ms(value: number): string {
-  return value.toFixed(1).padStart(8);
 }
 
 async function main(): Promise<void> {
@@ -200,12 +236,14 @@ async function main(): Promise<void> {
     const list = generateBookList(words);
     const payload = encodeBookListPayload(list);
 
-    const download: number[] = [];
+    const maps = progressMaps(list, 7);
+    const expected = expectedChecksum(list, maps);
+    const download: Timed[] = [];
     const native: number[] = [];
     // Untimed rounds first, so both sides run compiled code when timed.
     for (let i = 0; i < 2; i++) {
       timeNativeDecode(payload, words);
-      await timeDownload(payload, words);
+      await timeDownload(payload, maps, expected);
     }
     const stageTimes: Stages = {};
     for (let i = 0; i < RUNS; i++) timeStages(payload, words, stageTimes);
@@ -222,31 +260,39 @@ async function main(): Promise<void> {
     );
     for (let i = 0; i < RUNS; i++) {
       native.push(timeNativeDecode(payload, words));
-      download.push(await timeDownload(payload, words));
+      download.push(await timeDownload(payload, maps, expected));
     }
 
-    // What a restart finds: the list as the download stored it, plus some progress.
+    // What a restart finds: the list as the download stored it (its ASCII JSON), plus progress.
     const stored = new Map<string, string>();
-    stored.set('book_list', JSON.stringify(list));
-    stored.set('word_states', JSON.stringify(progressMaps(list)));
-    const restore: number[] = [];
+    stored.set('book_list', asciiJson(list));
+    stored.set('word_states', JSON.stringify(maps.states));
+    stored.set('word_stars', JSON.stringify(maps.stars));
+    stored.set('word_notes', JSON.stringify(maps.notes));
+    const restore: Timed[] = [];
     const nativeRestore: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       nativeRestore.push(timeNativeRestore(stored, words));
-      restore.push(await timeRestore(stored, words));
+      restore.push(await timeRestore(stored, expected));
     }
-    const ratio = median(download) / median(native);
+    const downloadMs = download.map((d) => d.elapsed);
+    const restoreMs = restore.map((d) => d.elapsed);
+    const ratio = median(downloadMs) / median(native);
     worstRatio = Math.max(worstRatio, ratio);
+    const minMed = (values: number[]) =>
+      `${Math.min(...values).toFixed(1)}/${median(values).toFixed(1)}`.padStart(12);
     rows.push(
       [
         String(words).padStart(6),
         (payload.length / 1e6).toFixed(2).padStart(7),
-        ms(median(download)),
-        ms(median(native)),
+        minMed(downloadMs),
+        minMed(native),
         ratio.toFixed(2).padStart(6),
-        ms(median(restore)),
-        ms(median(nativeRestore)),
-        (median(restore) / median(nativeRestore)).toFixed(2).padStart(6),
+        minMed(download.map((d) => d.longest)),
+        minMed(restoreMs),
+        minMed(nativeRestore),
+        (median(restoreMs) / median(nativeRestore)).toFixed(2).padStart(6),
+        minMed(restore.map((d) => d.longest)),
       ].join(' |'),
     );
     if (words === SIZES[SIZES.length - 1]) {
@@ -269,14 +315,18 @@ async function main(): Promise<void> {
   const header = [
     ' words',
     'payload MB',
-    ' download→done ms',
-    ' zlib+JSON.parse ms',
+    ' download→done',
+    ' zlib+JSON.parse',
     ' ratio',
-    ' restore→done ms',
-    ' JSON.parse ms',
+    ' longest task',
+    ' restore→done',
+    ' JSON.parse',
     ' ratio',
+    ' longest task',
   ].join(' |');
-  console.log(`Node ${process.version}, median of ${RUNS} runs (fake platform completing at once)`);
+  console.log(
+    `Node ${process.version}, ms as min/median of ${RUNS} runs (fake platform completing at once)`,
+  );
   console.log(header);
   for (const row of rows) console.log(row);
   console.log('download steps, ms (median):');

@@ -9,6 +9,11 @@ export const server_url: string = buildSettings.serverUrl;
 
 /** Time-out of authorised requests and of the login and register requests. */
 export const default_request_timeout = 4000;
+/**
+ * How long a book list download may take, headers and the whole body: generous, since the
+ * list is megabytes on a slow line, but a stalled answer must end in the error view.
+ */
+export const book_list_request_timeout = 60000;
 /** How long the start page shows its splash at least. */
 export const splash_min_delay = 1400;
 /** How long the "please wait" popup of a book list download stays open at least. */
@@ -22,7 +27,7 @@ export const REGISTER_PATH = '/auth/register/';
 export const PROFILE_DATA_PATH = '/auth/get_profile_data/';
 /** POST, authorised: "fcm_token". */
 export const FCM_TOKEN_PATH = '/set_fcm_token/';
-/** POST, no body; authorised with `notimeout` when somebody with a token is logged in. */
+/** POST, no body; authorised when somebody with a token is logged in; its own time-out. */
 export const BOOK_LIST_PATH = '/book_list/?compress=1';
 /** Not a request: opened in the phone's browser. */
 export const FORGOT_PASSWORD_PATH = '/forgot_password/';

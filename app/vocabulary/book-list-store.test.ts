@@ -1,7 +1,7 @@
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { HttpError } from '../platform/types';
 import { encodeBookListPayload } from '../../bench/generate';
-import { BOOK_LIST_PATH, server_url } from '../account/server';
+import { BOOK_LIST_PATH, book_list_request_timeout, server_url } from '../account/server';
 import { flush, linesOf, smallList, startApp, type Run } from './testing';
 
 const PER_WORD_KEYS = ['word_states', 'word_stars', 'word_notes', 'deck_review'];
@@ -69,7 +69,7 @@ describe('restoreOrSyncBookList', () => {
     serve(encodeBookListPayload(smallList()));
     const run = await restored();
     expect(fake.http.requests.map((r) => r.url)).toEqual([server_url + BOOK_LIST_PATH]);
-    expect(fake.kv.data.get('book_list')).toBe(JSON.stringify(smallList()));
+    expect(JSON.parse(fake.kv.data.get('book_list')!)).toEqual(smallList());
     expect(run.states).toEqual(RESTORE_STATES);
     expect(linesOf(run)).toEqual(
       expect.arrayContaining(['setting book_list', 'setting book_list done']),
@@ -448,22 +448,26 @@ describe('syncBookList', () => {
     expect(run.store.getBooks()).toHaveLength(2);
   });
 
-  test('an anonymous request is plain and has no time-out', async () => {
-    serve(encodeBookListPayload([]));
+  test("an anonymous request is plain, with the list's own time-out", async () => {
+    serve(encodeBookListPayload(smallList()));
     const run = startApp(fake);
     await run.store.syncBookList();
-    expect(fake.http.requests[0].options).toEqual({ method: 'POST' });
+    expect(fake.http.requests[0].options).toEqual({
+      method: 'POST',
+      timeout: book_list_request_timeout,
+    });
+    await flush();
     expect(run.store.getDeckDataState()).toBe('done');
   });
 
-  test('a logged-in user\'s request carries "Token " and the token, without a time-out', async () => {
-    serve(encodeBookListPayload([]));
+  test('a logged-in user\'s request carries "Token " and the token, with the list\'s time-out', async () => {
+    serve(encodeBookListPayload(smallList()));
     const run = startApp(fake);
     run.login.login_store.set_logged_in_state({ token: 'abc123', name: 'N' });
     await run.store.syncBookList();
     const { options } = fake.http.requests.find((r) => r.url === server_url + BOOK_LIST_PATH)!;
     expect(options.headers).toEqual({ Authorization: 'Token abc123' });
-    expect(options.timeout).toBeFalsy();
+    expect(options.timeout).toBe(book_list_request_timeout);
   });
 
   test('a call without force while a download runs sends no second request; with force it does', async () => {

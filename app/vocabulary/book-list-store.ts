@@ -1,6 +1,7 @@
 import { platform, type TabChannel, type TabMessage } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
+import { pause, runInSlices } from '../shell/slices';
 
 import {
   chapterKey,
@@ -8,10 +9,12 @@ import {
   type Book,
   type BookJson,
   type Deck,
+  type SanitizeReport,
   type Word,
   type WordCopy,
 } from './book-list';
 import { downloadBookList } from './download';
+import { LARGE_JSON_TEXT, parseJsonTextSteps, stringifyListSteps } from './payload';
 import { NewState, stateFromQueueName, type LearningState } from './learning-states';
 
 const log = makeLogger('book_list');
@@ -191,19 +194,24 @@ export function restoreOrSyncBookList(): void {
     async (text) => {
       // A download or a reset since then owns the state; this read is out of date.
       if (epoch !== stateEpoch) return;
-      if (text === null) {
-        await syncBookList(true);
-        return;
-      }
-      if (replace) {
+      if (text !== null && replace) {
         await replaceStoredList(text);
         return;
       }
-      let list: BookJson[];
-      try {
-        list = parseStoredList(text);
-      } catch (error) {
-        restoreFailed(error);
+      let list: BookJson[] | null = null;
+      if (text !== null) {
+        try {
+          list = await parseStoredList(text);
+        } catch (error) {
+          if (epoch === stateEpoch) restoreFailed(error);
+          return;
+        }
+        if (text.length >= LARGE_JSON_TEXT) await pause();
+        if (epoch !== stateEpoch) return;
+      }
+      // An empty stored list is what an older build kept from a faulty answer: no list.
+      if (list === null || list.length === 0) {
+        await syncBookList(true);
         return;
       }
       installBookList(list);
@@ -242,15 +250,33 @@ export async function syncBookList(force = false): Promise<void> {
         log.log('server response:', outcome.value);
         return;
       case 'list': {
-        const list = sanitizeBookList(outcome.list);
-        if (list.length === 0 && outcome.list.length > 0) {
-          // Nothing in it could be used: keep the list the user has.
+        // Validation and installation each pass over every word: tasks of their own.
+        const large = outcome.text.length >= LARGE_JSON_TEXT;
+        if (large) {
+          await pause();
+          if (resets !== resetsAtStart) return;
+        }
+        const report: SanitizeReport = { dropped: 0, coerced: 0, samples: [] };
+        const list = sanitizeBookList(outcome.list, report);
+        if (list.length === 0) {
+          // An empty answer, or nothing in it usable: keep the list the user has.
           downloadFailed(seq);
           log.log('server response:', outcome.list);
           return;
         }
         log.log('setting book_list');
-        startWrite(BOOK_LIST_KEY, JSON.stringify(list));
+        // The text as it came restores to the same list unless validation mended it; it
+        // is ASCII (Persian as \u escapes), which storage keeps and JSON.parse reads faster.
+        let text = outcome.text;
+        if (report.dropped > 0 || report.coerced > 0) {
+          text = await runInSlices(stringifyListSteps(list));
+          if (resets !== resetsAtStart) return;
+        }
+        if (large) {
+          await pause();
+          if (resets !== resetsAtStart) return;
+        }
+        startWrite(BOOK_LIST_KEY, text);
         newestDownloadInstalled = Math.max(newestDownloadInstalled, seq);
         installBookList(list);
         log.log('setting book_list done');
@@ -400,18 +426,23 @@ async function replaceStoredList(text: string): Promise<void> {
   if (resets !== resetsAtStart || dataState !== 'conn_error' || books.length > 0) return;
   let list: BookJson[];
   try {
-    list = parseStoredList(text);
+    list = await parseStoredList(text);
   } catch (error) {
     log.warn('the stored book_list is unusable as well', error);
     return;
   }
+  if (list.length === 0) return;
   log.log('download failed; the stored book_list is shown');
   installBookList(list);
 }
 
-/** The stored list, validated; throws (to the restore's failure path) when it is unusable. */
-function parseStoredList(text: string): BookJson[] {
-  const value: unknown = JSON.parse(text);
+/**
+ * The stored list, parsed in slices and validated; rejects (to the restore's failure path)
+ * when it is unusable.
+ */
+async function parseStoredList(text: string): Promise<BookJson[]> {
+  const value: unknown = await runInSlices(parseJsonTextSteps(text));
+  if (text.length >= LARGE_JSON_TEXT) await pause();
   if (!Array.isArray(value)) throw new Error('stored book_list is not a list');
   const list = sanitizeBookList(value);
   if (list.length === 0 && value.length > 0) throw new Error('stored book_list has no usable book');

@@ -1,0 +1,173 @@
+// How soon a returning user sees the books grid: a reload of the web build in Chromium at
+// 360×640 with the book list and progress already in IndexedDB, from the navigation to the
+// first frame that shows a row of book cards. Figures go to docs/performance.md:
+//   npm run build:web && npx tsx bench/quick-start.ts [--web dist] [--runs 5] [--cpu 1,4] [--words 2500,25000]
+// "--cpu 4" slows Chromium's CPU fourfold (CDP Emulation.setCPUThrottlingRate).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { fillSignUp } from '../e2e/flows';
+import { launchBrowser, newPhone } from '../e2e/harness';
+import { countWords, generateBookList } from './generate';
+
+const ROOT = resolve(__dirname, '..');
+
+function option(name: string, fallback: string): string {
+  const i = process.argv.indexOf('--' + name);
+  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
+}
+
+const webDir = resolve(option('web', join(ROOT, 'dist')));
+const runs = Number(option('runs', '5'));
+const cpuRates = option('cpu', '1,4').split(',').map(Number);
+const sizes = option('words', '2500,25000').split(',').map(Number);
+const SPLASH_MIN = 1400;
+
+function check(condition: boolean, what: string): void {
+  if (!condition) throw new Error('benchmark result check failed: ' + what);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((done, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+async function startServer(bookList: string, dataDir: string) {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const child: ChildProcess = spawn(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [
+      join(ROOT, 'server', 'main.ts'),
+      ...['--port', String(port), '--data', dataDir, '--book-list', bookList, '--web', webDir],
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const deadline = Date.now() + 30000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(url + '/')).ok) return { url, child };
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 150));
+  }
+  child.kill('SIGTERM');
+  throw new Error('reference server did not start');
+}
+
+/** Stamps, in the page, the first frame in which a row of book cards is in the document. */
+const WATCH_GRID = `(() => {
+  window.__gridAt = 0;
+  window.__cards = 0;
+  const look = () => {
+    const rows = document.querySelectorAll('[data-testid="books-row"]');
+    if (rows.length > 0) {
+      window.__gridAt = performance.now();
+      window.__cards = rows[0].children.length;
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+async function waitForGrid(page: Page): Promise<number> {
+  await page.waitForFunction('window.__gridAt > 0', undefined, { timeout: 120000 });
+  const cards = (await page.evaluate('window.__cards')) as number;
+  check(cards > 0, 'the first row shows book cards');
+  return (await page.evaluate('window.__gridAt')) as number;
+}
+
+async function signUpAndDownload(page: Page, url: string, words: number) {
+  await page.goto(url + '/');
+  await page.getByRole('button', { name: 'ثبت\u200cنام', exact: true }).click();
+  await fillSignUp(page, 'سنجش', `start${Date.now()}@example.com`, 'bench-password-1');
+  const offer = page.getByText('ویدئوی آموزشی', { exact: true });
+  await offer.waitFor({ timeout: 120000 }).then(
+    async () => {
+      await page.waitForTimeout(400);
+      await page.keyboard.press('Escape');
+      await offer.waitFor({ state: 'hidden' });
+    },
+    () => undefined,
+  );
+  await page.locator('[data-testid="books-row"]').first().waitFor({ timeout: 120000 });
+  // The list and its progress are in IndexedDB once the store has written them.
+  await page.waitForTimeout(1500);
+  const stored = await page.evaluate(
+    `document.querySelectorAll('[data-testid="books-row"]').length`,
+  );
+  check(Number(stored) > 0, `books shown after the download of ${words} words`);
+}
+
+async function main() {
+  if (!existsSync(join(webDir, 'index.html'))) {
+    throw new Error(`No web build in ${webDir}: run \`npm run build:web\` first`);
+  }
+  const browser = await launchBrowser();
+  try {
+    console.log(`returning user's books grid, ms from navigation (min/median of ${runs} reloads)`);
+    console.log('words  | cpu | grid       | goal');
+    for (const words of sizes) {
+      const tmp = mkdtempSync(join(tmpdir(), 'sorvex-start-bench-'));
+      const list = generateBookList(words);
+      check(countWords(list) === words, 'the generated list has its words');
+      const listFile = join(tmp, 'book-list.json');
+      writeFileSync(listFile, JSON.stringify(list));
+      const server = await startServer(listFile, join(tmp, 'data'));
+      try {
+        const { context, page } = await newPhone(browser);
+        await context.addInitScript(WATCH_GRID);
+        await signUpAndDownload(page, server.url, words);
+        const cdp = await context.newCDPSession(page);
+        for (const cpu of cpuRates) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+          const times: number[] = [];
+          for (let i = 0; i < runs; i++) {
+            await page.reload();
+            times.push(await waitForGrid(page));
+            // The restore sends no request: the list came from IndexedDB.
+          }
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+          const small = words <= 2500;
+          const goal = SPLASH_MIN + (cpu >= 4 ? (small ? 600 : 1200) : small ? 200 : 500);
+          console.log(
+            `${String(words).padEnd(6)} | ${String(cpu).padEnd(2)}x | ` +
+              `${Math.min(...times).toFixed(0)}/${median(times).toFixed(0)}`.padEnd(10) +
+              ` | ≤ ${goal}`,
+          );
+        }
+        await context.close();
+      } finally {
+        server.child.kill('SIGTERM');
+        rmSync(tmp, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
