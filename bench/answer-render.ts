@@ -2,6 +2,7 @@
 // "یادم رفته بود" to the next card being drawn, in the web build in Chromium, for a 50-word
 // chapter of a 25,000-word list. Figures go to docs/performance.md with this command:
 //   npm run build:web && npx tsx bench/answer-render.ts [--web dist] [--samples 40] [--cpu 1,4]
+//     [--profile answers.cpuprofile] [--trace answers.json]
 // "--cpu 4" slows Chromium's CPU fourfold, a rough stand-in for a mid-range phone.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
@@ -26,6 +27,10 @@ function option(name: string, fallback: string): string {
 const webDir = resolve(option('web', join(ROOT, 'dist')));
 const samples = Number(option('samples', '40'));
 const cpuRates = option('cpu', '1,4').split(',').map(Number);
+// A CPU profile of the answers at the first rate, for Chromium's profiler (`.cpuprofile`).
+const profileFile = option('profile', '');
+// A timeline trace of the answers at the first rate (chrome://tracing, DevTools' Performance).
+const traceFile = option('trace', '');
 
 function check(condition: boolean, what: string): void {
   if (!condition) throw new Error('benchmark result check failed: ' + what);
@@ -145,9 +150,23 @@ async function openChapter(page: Page, url: string, book: string, chapter: strin
   await page.getByLabel('دیدن پشت کارت', { exact: true }).waitFor();
 }
 
-async function measure(page: Page, cpu: number) {
+async function measure(page: Page, cpu: number, profile: string, trace: string) {
   const cdp = await page.context().newCDPSession(page);
+  const traced: unknown[] = [];
+  const traceDone = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  if (trace) {
+    cdp.on('Tracing.dataCollected', (e) => traced.push(...e.value));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8',
+      transferMode: 'ReportEvents',
+    });
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  }
   await instrument(page);
   const front = page.getByLabel('دیدن پشت کارت', { exact: true });
   const answered: string[] = [];
@@ -173,12 +192,22 @@ async function measure(page: Page, cpu: number) {
     check(next !== answered[i], `the next card is another word (${next})`);
   }
   await page.waitForTimeout(200);
+  if (trace) {
+    await cdp.send('Tracing.end');
+    await traceDone;
+    writeFileSync(trace, JSON.stringify({ traceEvents: traced }));
+  }
+  if (profile) {
+    const { profile: data } = await cdp.send('Profiler.stop');
+    writeFileSync(profile, JSON.stringify(data));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const entries = (await page.evaluate('window.__answer')) as AnswerStamps[];
   // Two presses per sample: the turn and the answer; the answer is the second.
   const answers = entries.filter((_, i) => i % 2 === 1);
   check(answers.length === samples, `one record per answer (${answers.length})`);
   return {
+    up: answers.map((e) => e.up),
     work: answers.map((e) => e.work - e.up),
     frame: answers.map((e) => e.frame - e.up),
   };
@@ -202,7 +231,13 @@ async function main() {
     for (const cpu of cpuRates) {
       const { context, page } = await newPhone(browser);
       await openChapter(page, server.url, list[0].name, list[0].decks[0].name);
-      const { work, frame } = await measure(page, cpu);
+      const first = cpu === cpuRates[0];
+      const { work, frame } = await measure(
+        page,
+        cpu,
+        first ? profileFile : '',
+        first ? traceFile : '',
+      );
       const f = (v: number) => v.toFixed(1).padStart(5);
       console.log(
         `${String(cpu).padEnd(3)}x | ${f(quantile(work, 0.5))} / ${f(quantile(work, 0.9))} / ${f(Math.max(...work))}` +

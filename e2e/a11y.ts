@@ -113,7 +113,9 @@ export async function runAxe(page: Page): Promise<AxeViolation[]> {
   axeSource ??= readFileSync(join(require.resolve('axe-core'), '..', 'axe.min.js'), 'utf8');
   await page.waitForTimeout(SETTLE_MS);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated by the driver rather than added as a script element, which the page's
+  // security policy (scripts from the build only) refuses.
+  if (!loaded) await page.evaluate(axeSource);
   return page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run(): Promise<{ violations: unknown }> } }).axe;
     const result = await axe.run();

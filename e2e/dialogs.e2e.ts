@@ -61,9 +61,8 @@ async function tabTo(page: Page, label: string, limit = 20): Promise<string[]> {
 
 /** axe-core's findings on the page as it is now, by rule. */
 async function axeViolations(page: Page): Promise<string[]> {
-  await page.addScriptTag({
-    content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
-  });
+  // Evaluated by the driver: the page's security policy refuses an inline script element.
+  await page.evaluate(readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'));
   return page.evaluate(async () => {
     const axe = (
       window as unknown as {

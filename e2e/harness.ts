@@ -144,7 +144,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   const start = async () => {
     child = spawn(
       join(ROOT, 'node_modules', '.bin', 'tsx'),
-      [join(ROOT, 'server', 'main.ts'), '--port', String(port), '--data', dataDir],
+      // The build is named outright, so the server serves the build this run checks.
+      [join(ROOT, 'server', 'main.ts'), '--port', String(port), '--data', dataDir, '--web', webDir],
       { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
     );
     child.stdout?.on('data', (d) => log.push(String(d)));

@@ -69,7 +69,7 @@ const frame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]'
 const FORGOT_HEADING = 'رمز عبور خود را فراموش کرده‌اید؟';
 
 describe('push messages in the browser, from the operator to the screen', () => {
-  test('the page reports its token; open_page messages open the video guide and a chapter list', async () => {
+  test('the page reports its token; open_page messages open the video guide and the settings', async () => {
     const { context, page, email } = await signedUpPhone();
     const tokens = await tokensOf(email);
     expect(tokens).toEqual([expect.stringMatching(/^web-[A-Za-z0-9_-]{43}$/)]);
@@ -90,15 +90,16 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await page.keyboard.press('Escape');
     await expectBooksRoute(page);
 
-    await send({
-      action: 'open_page',
-      page_name: 'chapters',
-      extra: JSON.stringify({ book: { name: 'کتاب دوم' } }),
-      title: 'فصل‌های تازه',
-      email,
-    });
-    await pressBanner(page, 'فصل‌های تازه');
-    await page.getByRole('heading').filter({ hasText: 'کتاب دوم' }).waitFor({ state: 'visible' });
+    await send({ action: 'open_page', page_name: 'settings', title: 'تنظیمات تازه', email });
+    await pressBanner(page, 'تنظیمات تازه');
+    await page.getByRole('heading', { name: 'تنظیمات', exact: true }).last().waitFor();
+    await page.getByRole('checkbox', { name: 'قطع صدا', exact: true }).last().waitFor();
+    await page
+      .getByRole('progressbar', { name: /^دیده نشده: / })
+      .last()
+      .waitFor();
+    await page.keyboard.press('Escape');
+    await expectBooksRoute(page);
     await context.close();
   });
 

@@ -41,8 +41,15 @@ const login = (
     { ...from(address), ...headers },
   );
 const auth = (token: unknown) => ({ Authorization: `Token ${token}` });
-const download = (token: unknown) =>
-  fetch(`${server.url}/book_list/?compress=1`, { method: 'POST', headers: auth(token) });
+/** The answer read to its end: an unread (compressed, streamed) body would hold the server's close. */
+async function download(token: unknown): Promise<Response> {
+  const answer = await fetch(`${server.url}/book_list/?compress=1`, {
+    method: 'POST',
+    headers: auth(token),
+  });
+  await answer.arrayBuffer();
+  return answer;
+}
 
 describe('guessing a password cannot lock the owner out', () => {
   beforeEach(async () => {

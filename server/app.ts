@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyMultipart from '@fastify/multipart';
 import Fastify, {
   LogController,
@@ -160,6 +161,8 @@ export async function buildServer(
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
+  // Answers are compressed for clients that ask; request bodies are taken only as sent.
+  await app.register(fastifyCompress, { global: true, globalDecompression: false });
   await app.register(fastifyMultipart, { limits: multipartLimits });
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
@@ -444,7 +447,9 @@ export async function buildServer(
   registerPush(app, store, { operatorKey: options.pushOperatorKey, now: options.now });
 
   if (webIndex) {
-    registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)));
+    registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)), {
+      connectSrc: options.webConnectSrc,
+    });
   }
 
   return app;

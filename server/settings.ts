@@ -10,6 +10,8 @@ export interface ServerOptions {
   bookListFile: string;
   /** The web build served at "/", or null to serve none. A missing folder serves none either. */
   webDir: string | null;
+  /** Origins the web build may connect to besides this server (a crash-report collector). */
+  webConnectSrc: string[];
   /** How many devices one account may log in from. */
   maxDevices: number;
   /** A device unseen this long gives up its place to a new device that needs one. */
@@ -57,6 +59,7 @@ export const defaultServerOptions: ServerOptions = {
   database: null,
   bookListFile: path.join(__dirname, 'data', 'book-list.json'),
   webDir: path.join(repoRoot, 'dist'),
+  webConnectSrc: [],
   maxDevices: 3,
   deviceIdleMs: 30 * 24 * 3600 * 1000,
   loginFailureLimit: 10,
@@ -91,6 +94,43 @@ function positiveInt(name: string, max = Number.MAX_SAFE_INTEGER): (v: string) =
   };
 }
 
+/**
+ * Origins, separated by blanks or commas. Each becomes part of the page's security policy, so
+ * only a bare http(s) origin is taken: nothing that could end the directive or add another.
+ */
+function connectSources(v: string): string[] {
+  return v
+    .split(/[\s,]+/)
+    .filter(Boolean)
+    .map((item) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(item);
+      } catch {
+        // refused below
+      }
+      if (
+        !url ||
+        !/^https?:$/.test(url.protocol) ||
+        url.origin !== item.replace(/\/$/, '').toLowerCase()
+      ) {
+        throw new SettingsError(`--web-connect-src takes http(s) origins only, not "${item}"`);
+      }
+      return url.origin;
+    });
+}
+
+/** The collector a crash-report DSN names (https://key@host/project), or nothing. */
+function dsnOrigin(dsn: string | undefined): string[] {
+  if (!dsn) return [];
+  try {
+    const url = new URL(dsn);
+    return /^https?:$/.test(url.protocol) ? [url.origin] : [];
+  } catch {
+    return [];
+  }
+}
+
 const flags: Record<string, Flag> = {
   port: {
     env: 'PORT',
@@ -111,6 +151,10 @@ const flags: Record<string, Flag> = {
   web: {
     env: 'SERVER_WEB_DIR',
     apply: (v, o) => void (o.webDir = v === '' || v === 'none' ? null : path.resolve(v)),
+  },
+  'web-connect-src': {
+    env: 'SERVER_WEB_CONNECT_SRC',
+    apply: (v, o) => void (o.webConnectSrc = connectSources(v)),
   },
   'max-devices': {
     env: 'SERVER_MAX_DEVICES',
@@ -197,6 +241,8 @@ export const settingsHelp = `Options (each also from the environment variable in
   --data DIR               folder of server.db, or :memory: [SERVER_DATA_DIR] (./.data)
   --book-list FILE         book list JSON to serve [SERVER_BOOK_LIST] (server/data/book-list.json)
   --web DIR                web build to serve at /, or none [SERVER_WEB_DIR] (./dist)
+  --web-connect-src URLS   origins the web build may also connect to [SERVER_WEB_CONNECT_SRC]
+                           (the origin of EXPO_PUBLIC_CRASH_DSN when that is set)
   --max-devices N          devices per account [SERVER_MAX_DEVICES] (3)
   --database URL           PostgreSQL (postgres://…) instead of server.db [DATABASE_URL]
   --device-idle-days N     an unseen device frees its place after N days [SERVER_DEVICE_IDLE_DAYS] (30)
@@ -227,6 +273,8 @@ export function parseSettings(
     ...defaultServerOptions,
     port: 8080,
     host: '127.0.0.1',
+    // The build reads the crash-report DSN from the same variable, so one setting serves both.
+    webConnectSrc: dsnOrigin(env.EXPO_PUBLIC_CRASH_DSN),
   };
   for (const flag of Object.values(flags)) {
     const v = env[flag.env];

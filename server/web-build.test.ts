@@ -38,3 +38,12 @@ test('a newer test file does not call for a build', () => {
   touch('app/shell/a.test.ts', 10);
   expect(webBuildIsStale(root)).toBe(false);
 });
+
+test.each(['public/index.html', 'scripts/build-web.mjs'])(
+  'a newer %s (the page template, the build step) calls for a build',
+  (file) => {
+    touch('dist/index.html', 50);
+    touch(file, 10);
+    expect(webBuildIsStale(root)).toBe(true);
+  },
+);

@@ -2,7 +2,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 /** What the web build is made from; a change to any of them calls for a new build. */
-export const WEB_SOURCES = ['app', 'index.ts', 'app.config.ts', 'package.json'];
+export const WEB_SOURCES = [
+  'app',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'public',
+  'scripts/build-web.mjs',
+];
 
 function newestMtime(p: string): number {
   const stat = fs.statSync(p, { throwIfNoEntry: false });

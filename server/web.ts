@@ -44,15 +44,93 @@ export function resolveWebFile(root: string, urlPath: string): string | null {
   return file === root || file.startsWith(root + path.sep) ? file : null;
 }
 
-function sendFile(reply: FastifyReply, file: string, size: number): FastifyReply {
+// Expo names every bundle and asset after a hash of its content; a new build gets new names.
+const HASHED_NAME = /\.[0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/** True for a file that can be kept for a year: its address changes whenever its bytes do. */
+export function isHashedFile(root: string, file: string): boolean {
+  const rel = path.relative(root, file).split(path.sep);
+  if (rel[0] === '_expo' && rel[1] === 'static') return true;
+  return rel[0] === 'assets' && HASHED_NAME.test(rel[rel.length - 1]);
+}
+
+/** Sources the page may connect to besides its own server, e.g. a crash-report collector. */
+export interface WebSecurityOptions {
+  connectSrc: readonly string[];
+}
+
+/**
+ * The policy the page runs under. react-native-web writes its styles into a style element and
+ * style attributes, so inline styles are allowed; scripts come only from the build itself. The
+ * web page screen shows any http(s) page in a sandboxed frame, and first asks the address
+ * (without cookies) whether it answers at all, so both may reach any http(s) address.
+ */
+export function contentSecurityPolicy({ connectSrc }: WebSecurityOptions): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    "media-src 'self' blob:",
+    ['connect-src', "'self'", 'http:', 'https:', ...connectSrc].join(' '),
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    'frame-src http: https:',
+    "frame-ancestors 'none'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function securityHeaders(options: WebSecurityOptions): Record<string, string> {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy(options),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'no-referrer',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cross-Origin-Resource-Policy': 'same-origin',
+    'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+  };
+}
+
+function sendFile(
+  reply: FastifyReply,
+  root: string,
+  file: string,
+  size: number,
+  headers: Record<string, string>,
+): FastifyReply {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  // Bundles under _expo/ carry a content hash in their names; the page itself must be fresh.
-  const immutable = file.includes(`${path.sep}_expo${path.sep}`);
+  // The page and the service worker must be checked on every load, or a new build never arrives.
+  const cache = isHashedFile(root, file) ? 'public, max-age=31536000, immutable' : 'no-cache';
   return reply
+    .headers(headers)
     .type(type)
     .header('Content-Length', size)
-    .header('Cache-Control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache')
+    .header('Cache-Control', cache)
     .send(fs.createReadStream(file));
+}
+
+interface BuildFile {
+  real: string;
+  size: number;
+  isFile: boolean;
+  isDirectory: boolean;
+}
+
+/**
+ * Where the name really leads, when that is inside the build (links are followed only as far
+ * as they stay inside); null for a missing name or one that leads out.
+ */
+async function fileInBuild(realRoot: string, file: string): Promise<BuildFile | null> {
+  const real = await fs.promises.realpath(file).catch(() => null);
+  if (!real || !(real === realRoot || real.startsWith(realRoot + path.sep))) return null;
+  const stat = await fs.promises.stat(real).catch(() => null);
+  if (!stat) return null;
+  return { real, size: stat.size, isFile: stat.isFile(), isDirectory: stat.isDirectory() };
 }
 
 /**
@@ -63,24 +141,34 @@ export function registerWeb(
   app: FastifyInstance,
   root: string,
   isApiPath: (url: string) => boolean,
+  security: WebSecurityOptions = { connectSrc: [] },
 ) {
   const absRoot = path.resolve(root);
+  const realRoot = fs.realpathSync(absRoot);
   const index = path.join(absRoot, 'index.html');
+  const headers = securityHeaders(security);
 
   app.get('/*', async (request, reply) => {
     if (isApiPath(request.url)) return reply.callNotFound();
     const file = resolveWebFile(absRoot, request.url);
     // Hidden names and steps out of the build are refused outright, not answered with the page.
     if (!file) return reply.callNotFound();
-    const stat = await fs.promises.stat(file).catch(() => null);
-    if (stat?.isFile()) return sendFile(reply, file, stat.size);
-    if (stat?.isDirectory()) {
-      const inner = await fs.promises.stat(path.join(file, 'index.html')).catch(() => null);
-      if (inner?.isFile()) return sendFile(reply, path.join(file, 'index.html'), inner.size);
+    const exists = await fs.promises.lstat(file).then(
+      () => true,
+      () => false,
+    );
+    const found = exists ? await fileInBuild(realRoot, file) : null;
+    // A link that leads out of the build is refused as if the name were not there at all.
+    if (exists && !found) return reply.callNotFound();
+    if (found?.isFile) return sendFile(reply, realRoot, found.real, found.size, headers);
+    if (found?.isDirectory) {
+      const inner = await fileInBuild(realRoot, path.join(found.real, 'index.html'));
+      if (inner?.isFile) return sendFile(reply, realRoot, inner.real, inner.size, headers);
     }
     // A missing asset is a 404; only page addresses (no file extension) open the app.
     if (path.extname(request.url.split('?')[0]) !== '') return reply.callNotFound();
-    const indexStat = await fs.promises.stat(index);
-    return sendFile(reply, index, indexStat.size);
+    const page = await fileInBuild(realRoot, index);
+    if (!page?.isFile) return reply.callNotFound();
+    return sendFile(reply, realRoot, page.real, page.size, headers);
   });
 }

@@ -2,6 +2,7 @@ import { AppRegistry, I18nManager, UIManager } from 'react-native';
 
 import { login_store } from '../account/login-store';
 import { platform } from '../platform';
+import { keepAppForOffline } from '../platform/offline/offline';
 import { restoreOrSyncBookList } from '../vocabulary/book-list-store';
 import { buildSettings } from './config';
 import { init_font_index } from './font-size';
@@ -78,5 +79,6 @@ export function startup(): void {
   step('options', () => prefetch());
   step('book list', () => restoreOrSyncBookList());
   step('text size', () => init_font_index());
+  step('offline copy', keepAppForOffline);
   AppRegistry.registerComponent(ROOT_NAME, () => AppRoot);
 }

@@ -1,4 +1,3 @@
-import { FontAwesome5 } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
@@ -11,7 +10,7 @@ import { rateApp } from '../store-bridge';
 import { openURL } from '../text';
 import { AppText } from '../ui/AppText';
 import { GlyphIcon } from '../ui/GlyphIcon';
-import { MaterialIcon } from '../ui/MaterialIcon';
+import { BrandIcon, MaterialIcon } from '../ui/MaterialIcon';
 import { TouchableContent } from '../ui/TouchableContent';
 
 export interface SideMenuItem {
@@ -111,14 +110,14 @@ export function SideMenu() {
             style={styles.socialIcon}
             onPress={() => openURL(buildSettings.telegramUrl)}
           >
-            <FontAwesome5 name="telegram" brand size={24} color="#0088cc" />
+            <BrandIcon name="telegram" size={24} color="#0088cc" />
           </TouchableContent>
           <TouchableContent
             accessibilityLabel="Instagram"
             style={styles.socialIcon}
             onPress={() => openURL(buildSettings.instagramUrl)}
           >
-            <FontAwesome5 name="instagram" brand size={24} color="#c13584" />
+            <BrandIcon name="instagram" size={24} color="#c13584" />
           </TouchableContent>
           <TouchableContent
             accessibilityLabel="Aparat"

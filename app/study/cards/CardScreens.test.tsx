@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
@@ -223,6 +223,18 @@ describe('word card screen', () => {
     expect(fake().toast.shown).toHaveLength(1);
     expect(names(navigator)).toEqual(['home', 'word_card']);
     expect(deck.words[0].starred).toBe(0);
+  });
+
+  it('asks on the blank space under short meanings too, which the scroll view would keep', async () => {
+    const deck = await restoreChapter();
+    show({ name: 'word_card', deck, word: deck.words[0] }, WordCard);
+    const meanings = screen.getByTestId('word-card-meanings');
+    // The press area fills the scroll view down to the card's edge, not just its text.
+    expect(StyleSheet.flatten(meanings.props.style)).toMatchObject({ flexGrow: 1 });
+    const scroll = screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(scroll.props.contentContainerStyle)).toMatchObject({ flexGrow: 1 });
+    fireEvent(meanings, 'responderRelease');
+    expect(fake().toast.shown).toEqual([{ text: CHOOSE_A_KEY, duration: 'short' }]);
   });
 
   it.each([KNEW_LABEL, FORGOT_LABEL])(

@@ -107,9 +107,15 @@ export function WordCard({ navigator, route }: ScreenProps) {
               />
             </CircularTouchableContent>
           </View>
-          {/* The meanings scroll; a tap on them is a tap on the card. */}
-          <ScrollView style={styles.scroll}>
-            <View onStartShouldSetResponder={() => true} onResponderRelease={chooseAKey}>
+          {/* The meanings scroll; a tap on them, or on the card's blank space below them, is a
+              tap on the card: the scroll view would otherwise take that press for itself. */}
+          <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+            <View
+              testID="word-card-meanings"
+              style={styles.meanings}
+              onStartShouldSetResponder={() => true}
+              onResponderRelease={chooseAKey}
+            >
               {word.meanings.map((meaning, i) => (
                 <MeaningBlock key={i} meaning={meaning} index={i} wordText={word.text} />
               ))}
@@ -230,6 +236,8 @@ const styles = StyleSheet.create({
   barTouch: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   meaningsFa: { flex: 1, color: '#fff', fontSize: 16, textAlign: 'center', margin: 10 },
   scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1 },
+  meanings: { flexGrow: 1 },
   meaning: { margin: 5 },
   text: { fontSize: 16, color: TEXT_COLOR },
   english: { textAlign: 'left', writingDirection: 'ltr' },

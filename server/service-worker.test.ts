@@ -1,0 +1,95 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// The build step is an ES module run by Node; it is loaded the same way here.
+const BUILD_STEP = path.join(__dirname, '..', 'scripts', 'build-web.mjs');
+const HASH = '0123456789abcdef0123456789abcdef';
+
+function runStep(code: string): string {
+  return execFileSync(
+    process.execPath,
+    ['--input-type=module', '-e', `import * as step from ${JSON.stringify(BUILD_STEP)};\n${code}`],
+    { encoding: 'utf8' },
+  );
+}
+
+describe('the service worker of the web build', () => {
+  let dir: string;
+  let worker: string;
+
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'sw-'));
+    const put = (rel: string, content = 'x') => {
+      fs.mkdirSync(path.dirname(path.join(dir, rel)), { recursive: true });
+      fs.writeFileSync(path.join(dir, rel), content);
+    };
+    put('index.html', '<!doctype html>');
+    put('favicon.ico');
+    put('metadata.json', '{}');
+    put(`_expo/static/js/web/index-${HASH}.js`);
+    put(`_expo/static/js/web/index-${HASH}.js.map`);
+    put(`_expo/static/js/web/MaterialCommunityIcons-${HASH}.js`);
+    put(`assets/app/statics/fonts/Vazirmatn-Regular.${HASH}.ttf`);
+    put(`assets/app/statics/logo.${HASH}.png`);
+    put(`assets/app/statics/how_to.${HASH}.mp4`);
+    runStep(`const { generateSW } = await import('workbox-build');
+      await generateSW(step.serviceWorkerConfig(${JSON.stringify(dir)}));`);
+    worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+  }, 60000);
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  function precached(): { url: string; revision: string | null }[] {
+    // The minified worker holds the list as an object literal with bare keys.
+    const list = /\[\{url:".*?\}\]/s.exec(worker)?.[0];
+    expect(list).toBeDefined();
+    return JSON.parse(list!.replace(/\b(url|revision):/g, '"$1":'));
+  }
+
+  test('keeps what every start needs, hashed names without a revision', () => {
+    const byUrl = new Map(precached().map((e) => [e.url, e.revision]));
+    expect([...byUrl.keys()].sort()).toEqual(
+      [
+        'index.html',
+        'favicon.ico',
+        `_expo/static/js/web/index-${HASH}.js`,
+        `assets/app/statics/fonts/Vazirmatn-Regular.${HASH}.ttf`,
+        `assets/app/statics/logo.${HASH}.png`,
+      ].sort(),
+    );
+    expect(byUrl.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
+    expect(byUrl.get(`_expo/static/js/web/index-${HASH}.js`)).toBeNull();
+  });
+
+  test('a new page gets a new revision, so a new build replaces the old', () => {
+    const before = precached().find((e) => e.url === 'index.html')!.revision;
+    fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>next</title>');
+    runStep(`const { generateSW } = await import('workbox-build');
+      await generateSW(step.serviceWorkerConfig(${JSON.stringify(dir)}));`);
+    worker = fs.readFileSync(path.join(dir, 'sw.js'), 'utf8');
+    const after = precached().find((e) => e.url === 'index.html')!.revision;
+    expect(after).not.toBe(before);
+    expect(worker).toContain('skipWaiting');
+    expect(worker).toContain('-precache-');
+  }, 60000);
+
+  test('page addresses of the API are left to the network; those of the app open the page', () => {
+    const cases: [string, boolean][] = [
+      ['/auth/login/', true],
+      ['/auth/register/', true],
+      ['/book_list/?compress=1', true],
+      ['/set_fcm_token/', true],
+      ['/forgot_password/', true],
+      ['/forgot_password', true],
+      ['/', false],
+      ['/books', false],
+      ['/authors', false],
+    ];
+    const addresses = JSON.stringify(cases.map(([address]) => address));
+    const out = runStep(
+      `process.stdout.write(JSON.stringify(${addresses}.map((a) => step.API_PATHS.test(a))));`,
+    );
+    expect(JSON.parse(out)).toEqual(cases.map(([, api]) => api));
+  });
+});
