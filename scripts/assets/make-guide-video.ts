@@ -45,7 +45,9 @@ interface Caption {
   at: number;
 }
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// Every wait of the script is stretched by this much: the pace of a viewer, not of a test.
+const PACE = 1.5;
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms * PACE));
 const now = () => Date.now() / 1000;
 
 class Recorder {
@@ -171,28 +173,53 @@ async function starAndNote(page: Page, rec: Recorder): Promise<void> {
 }
 
 async function search(page: Page, rec: Recorder): Promise<void> {
+  // Back from the run and the chapters to the books screen.
   await page.keyboard.press('Escape');
+  await pause(900);
   await page.keyboard.press('Escape');
   await waitForGrid(page);
   await pause(800);
   await rec.say('در صفحه\u200cی کتاب\u200cها هر کلمه\u200cای را جستجو کنید.', 1200);
-  const field = page.getByRole('searchbox').first();
+  const field = page.getByLabel('لغت مورد نظر خود را جستجو کنید ...', { exact: true });
   await field.click();
-  await field.pressSequentially('ab', { delay: 220 });
+  await field.pressSequentially('a', { delay: 260 });
   await page.keyboard.press('Enter');
-  await pause(3500);
-  await rec.say('با فیلترها کلمه\u200cهای ستاره\u200cدار یا یک کتاب را جدا کنید.', 3500);
+  await page.getByTestId('word-list').waitFor();
+  await pause(3000);
+  await rec.say(
+    'با فیلترها فقط کلمه\u200cهای ستاره\u200cدار، یک کتاب یا یک وضعیت را ببینید.',
+    1500,
+  );
+  await button(page, 'تعداد ستاره').click();
+  await pause(1500);
+  await page.getByRole('radio', { name: 'ستاره\u200cدار', exact: true }).click();
+  await pause(3000);
+  await button(page, 'تعداد ستاره').click();
+  await pause(900);
+  await page.getByRole('radio').first().click();
+  await pause(1500);
+  await rec.say('روی هر کلمه بزنید تا همه\u200cی معنی\u200cها و مثال\u200cهایش را ببینید.', 800);
+  // A row is a button named by its word; its speaker and marks are buttons of their own.
+  const rows = page.getByTestId('word-list').locator('[role="button"][aria-label]');
+  const names = await rows.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label')));
+  const word = names.find((n) => n && n !== 'تلفظ' && !n.startsWith('ستاره و یادداشت'));
+  await button(page, word!).first().click();
+  await pause(4000);
   await page.keyboard.press('Escape');
   await pause(1200);
+  await page.keyboard.press('Escape');
+  await waitForGrid(page);
+  await pause(800);
 }
 
 async function settings(page: Page, rec: Recorder): Promise<void> {
   await rec.say('از منوی کنار صفحه به تنظیمات و آمار بروید.', 1000);
   await openSideMenu(page);
   await pause(1800);
-  await button(page, 'تنظیمات').click();
+  await button(page, 'تنظیمات').last().click();
+  await page.getByRole('heading', { name: 'تنظیمات', exact: true }).last().waitFor();
   await pause(1500);
-  await rec.say('این\u200cجا اندازه\u200cی متن و صدا را تنظیم کنید و پیشرفت خود را ببینید.', 4500);
+  await rec.say('این\u200cجا صدا و اندازه\u200cی متن را تنظیم کنید و پیشرفت خود را ببینید.', 4500);
 }
 
 async function main(): Promise<void> {
@@ -305,6 +332,9 @@ function encode(dir: string): void {
     'libx264',
     '-profile:v',
     'main',
+    // Level 3.1: what the oldest phones the app runs on decode in hardware.
+    '-level:v',
+    '3.1',
     '-preset',
     'veryslow',
     '-crf',
