@@ -56,7 +56,8 @@ describe('how-to video', () => {
     expect(file.includes(Buffer.from('avc1'))).toBe(true);
     // Metadata first, so a player can start before reading the whole file.
     expect(file.indexOf(Buffer.from('moov'))).toBeLessThan(file.indexOf(Buffer.from('mdat')));
-    expect(kb('how_to.mp4')).toBeLessThan(500);
+    // A guide of two and a half minutes that a phone downloads with the app.
+    expect(kb('how_to.mp4')).toBeLessThan(4096);
   });
 });
 
