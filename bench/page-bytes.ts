@@ -3,9 +3,7 @@
 // downloaded more than once named. Figures go to docs/performance.md; command:
 //   npm run build:web && npx tsx bench/page-bytes.ts [--root DIR] [--runs 3]
 // `--root` serves another checkout's server and build (e.g. an older commit, for a baseline).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -13,56 +11,10 @@ import type { Page, Request } from 'playwright-core';
 
 import { fillSignUp } from '../e2e/flows';
 import { launchBrowser, newPhone } from '../e2e/harness';
-
-const ROOT = resolve(__dirname, '..');
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf('--' + name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error('benchmark result check failed: ' + what);
-}
+import { ROOT, option, check, startBenchServer } from './browser-bench';
 
 const serverRoot = resolve(option('root', ROOT));
 const runs = Number(option('runs', '3'));
-
-async function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child = spawn(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [
-      join(serverRoot, 'server', 'main.ts'),
-      ...['--port', String(port), '--data', dataDir, '--web', join(serverRoot, 'dist')],
-    ],
-    { cwd: serverRoot, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url + '/')).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  child.kill('SIGTERM');
-  throw new Error('reference server did not start');
-}
 
 interface Load {
   bytes: number;
@@ -113,7 +65,11 @@ function twice(paths: string[]): string[] {
 async function main() {
   check(existsSync(join(serverRoot, 'dist', 'index.html')), `a web build in ${serverRoot}/dist`);
   const tmp = mkdtempSync(join(tmpdir(), 'sorvex-page-bytes-'));
-  const server = await startServer(join(tmp, 'data'));
+  const server = await startBenchServer({
+    webDir: join(serverRoot, 'dist'),
+    dataDir: join(tmp, 'data'),
+    serverRoot,
+  });
   const browser = await launchBrowser();
   const kb = (n: number) => (n / 1024).toFixed(0).padStart(6) + ' KB';
   try {

@@ -3,9 +3,7 @@
 // first frame that shows a row of book cards. Figures go to docs/performance.md:
 //   npm run build:web && npx tsx bench/quick-start.ts [--web dist] [--runs 5] [--cpu 1,4] [--words 2500,25000]
 // "--cpu 4" slows Chromium's CPU fourfold (CDP Emulation.setCPUThrottlingRate).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -14,13 +12,7 @@ import type { Page } from 'playwright-core';
 import { fillSignUp } from '../e2e/flows';
 import { launchBrowser, newPhone } from '../e2e/harness';
 import { countWords, generateBookList } from './generate';
-
-const ROOT = resolve(__dirname, '..');
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf('--' + name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
+import { ROOT, option, check, startBenchServer } from './browser-bench';
 
 const webDir = resolve(option('web', join(ROOT, 'dist')));
 const runs = Number(option('runs', '5'));
@@ -28,50 +20,10 @@ const cpuRates = option('cpu', '1,4').split(',').map(Number);
 const sizes = option('words', '2500,25000').split(',').map(Number);
 const SPLASH_MIN = 1400;
 
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error('benchmark result check failed: ' + what);
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startServer(bookList: string, dataDir: string) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [
-      join(ROOT, 'server', 'main.ts'),
-      ...['--port', String(port), '--data', dataDir, '--book-list', bookList, '--web', webDir],
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url + '/')).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  child.kill('SIGTERM');
-  throw new Error('reference server did not start');
 }
 
 /** Stamps, in the page, the first frame in which a row of book cards is in the document. */
@@ -91,7 +43,14 @@ const WATCH_GRID = `(() => {
 })()`;
 
 async function waitForGrid(page: Page): Promise<number> {
-  await page.waitForFunction('window.__gridAt > 0', undefined, { timeout: 120000 });
+  // A function, not a text: the page's security policy forbids evaluating texts in it.
+  await page.waitForFunction(
+    () => (window as unknown as { __gridAt: number }).__gridAt > 0,
+    undefined,
+    {
+      timeout: 120000,
+    },
+  );
   const cards = (await page.evaluate('window.__cards')) as number;
   check(cards > 0, 'the first row shows book cards');
   return (await page.evaluate('window.__gridAt')) as number;
@@ -133,7 +92,11 @@ async function main() {
       check(countWords(list) === words, 'the generated list has its words');
       const listFile = join(tmp, 'book-list.json');
       writeFileSync(listFile, JSON.stringify(list));
-      const server = await startServer(listFile, join(tmp, 'data'));
+      const server = await startBenchServer({
+        webDir,
+        bookList: listFile,
+        dataDir: join(tmp, 'data'),
+      });
       try {
         const { context, page } = await newPhone(browser);
         await context.addInitScript(WATCH_GRID);

@@ -3,9 +3,7 @@
 // with the CPU slowed, and how many frames run over 50 ms while the whole list is scrolled from
 // top to bottom. Figures go to docs/performance.md with this command:
 //   npm run build:web && npx tsx bench/word-list-browser.ts [--web dist] [--samples 30] [--cpu 1,4]
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -14,64 +12,14 @@ import type { Page } from 'playwright-core';
 import { fillSignUp } from '../e2e/flows';
 import { launchBrowser, newPhone } from '../e2e/harness';
 import { countWords, generateBookList } from './generate';
+import { ROOT, option, check, quantile, startBenchServer } from './browser-bench';
 
-const ROOT = resolve(__dirname, '..');
 const WORDS = 25000;
 const ROW_HEIGHT = 72;
-
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf('--' + name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 
 const webDir = resolve(option('web', join(ROOT, 'dist')));
 const samples = Number(option('samples', '30'));
 const cpuRates = option('cpu', '1,4').split(',').map(Number);
-
-function check(condition: boolean, what: string): void {
-  if (!condition) throw new Error('benchmark result check failed: ' + what);
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
-
-async function startServer(bookList: string, dataDir: string) {
-  const port = await freePort();
-  const url = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(
-    join(ROOT, 'node_modules', '.bin', 'tsx'),
-    [
-      join(ROOT, 'server', 'main.ts'),
-      ...['--port', String(port), '--data', dataDir, '--book-list', bookList, '--web', webDir],
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  const deadline = Date.now() + 30000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(url + '/')).ok) return { url, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 150));
-  }
-  child.kill('SIGTERM');
-  throw new Error('reference server did not start');
-}
 
 /**
  * Stamps, in the page, each key press, the end of the script work it caused (a task queued
@@ -241,7 +189,7 @@ async function main() {
   const expectFirst = (typed: string) => sorted.find((t) => t.toLowerCase().includes(typed)) ?? '';
   const listFile = join(tmp, 'book-list.json');
   writeFileSync(listFile, JSON.stringify(list));
-  const server = await startServer(listFile, join(tmp, 'data'));
+  const server = await startBenchServer({ webDir, bookList: listFile, dataDir: join(tmp, 'data') });
   const browser = await launchBrowser();
   const step = Number(option('step', '1500'));
   try {
