@@ -263,7 +263,8 @@ describe('screens that only a push message opens', () => {
     const { context, page } = phone;
     await openByPush(phone, 'deck', { num: 1 });
     await heading(page, 'کتاب اول').waitFor();
-    const rows = ['abandon', 'aberrant', 'abate', ...Array(6).fill('abbreviate'), 'abberation'];
+    const repeated = Array.from({ length: 6 }, () => 'abbreviate');
+    const rows = ['abandon', 'aberrant', 'abate', ...repeated, 'abberation'];
     for (const text of new Set(rows)) {
       await expect(button(page, text).count()).resolves.toBe(rows.filter((r) => r === text).length);
     }

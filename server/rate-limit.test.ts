@@ -21,7 +21,7 @@ test('the slow-down lets the free attempts through, then one per interval, and f
 
 test('a flood of new keys keeps the table bounded and the newest keys counted', () => {
   const limiter = new AttemptLimiter(1, 60_000, () => 0, 1000);
-  const size = () => (limiter as unknown as { windows: Map<string, unknown> }).windows.size;
+  const size = () => limiter.tracked;
   for (let i = 0; i < 5000; i++) limiter.take(`k${i}`);
   expect(size()).toBeLessThanOrEqual(1000);
   // The newest keys are still counted: their one attempt is used up.

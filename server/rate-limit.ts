@@ -1,42 +1,38 @@
 /**
- * Counts login attempts per key (a client address, or an address with an e-mail) in a fixed
- * window. An attempt is counted before the password is checked, so parallel guesses cannot
- * slip past the limit; a successful login gives its attempt back or clears the count.
+ * Windows of a fixed length, one a key, at most `maxKeys` of them: when full, expired windows
+ * are swept first, then the oldest go.
  */
-export class AttemptLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
+class KeyWindows<W extends { start: number }> {
+  private readonly windows = new Map<string, W>();
 
   constructor(
-    private readonly limit: number,
     private readonly windowMs: number,
-    private readonly now: () => number,
-    /** Keys tracked at most; expired windows are swept first, then the oldest are dropped. */
-    private readonly maxKeys = 100_000,
+    private readonly maxKeys: number,
+    private readonly fresh: (now: number) => W,
   ) {}
 
-  /** Milliseconds until the key may try again, or 0 when this attempt is allowed (and counted). */
-  take(key: string): number {
-    const now = this.now();
+  /** The key's window, a new one when it had none or its window has passed. */
+  current(key: string, now: number): W {
     let w = this.windows.get(key);
     if (!w || now - w.start >= this.windowMs) {
       this.windows.delete(key);
       if (this.windows.size >= this.maxKeys) this.sweep(now);
-      w = { start: now, count: 0 };
+      w = this.fresh(now);
       this.windows.set(key, w);
     }
-    if (w.count >= this.limit) return Math.max(1, w.start + this.windowMs - now);
-    w.count++;
-    return 0;
+    return w;
   }
 
-  clear(key: string): void {
+  get(key: string): W | undefined {
+    return this.windows.get(key);
+  }
+
+  get size(): number {
+    return this.windows.size;
+  }
+
+  delete(key: string): void {
     this.windows.delete(key);
-  }
-
-  /** Gives back one counted attempt: it succeeded, or it was never checked. */
-  release(key: string): void {
-    const w = this.windows.get(key);
-    if (w && w.count > 0) w.count--;
   }
 
   private sweep(now: number): void {
@@ -54,31 +50,74 @@ export class AttemptLimiter {
 }
 
 /**
+ * Counts login attempts per key (a client address, or an address with an e-mail) in a fixed
+ * window. An attempt is counted before the password is checked, so parallel guesses cannot
+ * slip past the limit; a successful login gives its attempt back or clears the count.
+ */
+export class AttemptLimiter {
+  private readonly windows: KeyWindows<{ start: number; count: number }>;
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: () => number,
+    /** Keys tracked at most; expired windows are swept first, then the oldest are dropped. */
+    maxKeys = 100_000,
+  ) {
+    this.windows = new KeyWindows(windowMs, maxKeys, (start) => ({ start, count: 0 }));
+  }
+
+  /** Milliseconds until the key may try again, or 0 when this attempt is allowed (and counted). */
+  take(key: string): number {
+    const now = this.now();
+    const w = this.windows.current(key, now);
+    if (w.count >= this.limit) return Math.max(1, w.start + this.windowMs - now);
+    w.count++;
+    return 0;
+  }
+
+  /** How many keys the limiter holds a window for. */
+  get tracked(): number {
+    return this.windows.size;
+  }
+
+  clear(key: string): void {
+    this.windows.delete(key);
+  }
+
+  /** Gives back one counted attempt: it succeeded, or it was never checked. */
+  release(key: string): void {
+    const w = this.windows.get(key);
+    if (w && w.count > 0) w.count--;
+  }
+}
+
+/**
  * Slows rather than blocks: within the window the first `free` attempts for a key pass at
  * once, then one attempt each `intervalMs`. Guessing one e-mail from many addresses gets
  * slow, and the owner, trying now and then, still gets through.
  */
 export class SlowDown {
-  private readonly windows = new Map<string, { start: number; count: number; last: number }>();
+  private readonly windows: KeyWindows<{ start: number; count: number; last: number }>;
 
   constructor(
     private readonly free: number,
-    private readonly windowMs: number,
+    windowMs: number,
     private readonly intervalMs: number,
     private readonly now: () => number,
-    private readonly maxKeys = 100_000,
-  ) {}
+    maxKeys = 100_000,
+  ) {
+    this.windows = new KeyWindows(windowMs, maxKeys, (start) => ({
+      start,
+      count: 0,
+      last: -Infinity,
+    }));
+  }
 
   /** Milliseconds until the key may try again, or 0 when this attempt is allowed (and counted). */
   take(key: string): number {
     const now = this.now();
-    let w = this.windows.get(key);
-    if (!w || now - w.start >= this.windowMs) {
-      this.windows.delete(key);
-      if (this.windows.size >= this.maxKeys) this.sweep(now);
-      w = { start: now, count: 0, last: -Infinity };
-      this.windows.set(key, w);
-    }
+    const w = this.windows.current(key, now);
     if (w.count >= this.free && now - w.last < this.intervalMs) {
       return w.last + this.intervalMs - now;
     }
@@ -97,17 +136,6 @@ export class SlowDown {
 
   clear(key: string): void {
     this.windows.delete(key);
-  }
-
-  private sweep(now: number): void {
-    for (const [key, w] of this.windows) {
-      if (now - w.start >= this.windowMs) this.windows.delete(key);
-    }
-    const keep = Math.floor(this.maxKeys * 0.9);
-    for (const key of this.windows.keys()) {
-      if (this.windows.size <= keep) break;
-      this.windows.delete(key);
-    }
   }
 }
 
