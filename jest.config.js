@@ -1,10 +1,12 @@
 // Two projects: the app (React Native preset, platform fakes installed before each file)
-// and node (real HTTP against servers started in the test, the reference server).
+// and node (real HTTP against servers started in the test, the reference server). Both keep a
+// test's console output back unless that test fails (jest/quiet-console.js).
 module.exports = {
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/app-environment.js',
       testMatch: ['<rootDir>/app/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
       testPathIgnorePatterns: ['\\.node\\.test\\.tsx?$', '/node_modules/'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
@@ -14,7 +16,7 @@ module.exports = {
     },
     {
       displayName: 'node',
-      testEnvironment: 'node',
+      testEnvironment: '<rootDir>/jest/node-environment.js',
       testMatch: [
         '<rootDir>/app/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
