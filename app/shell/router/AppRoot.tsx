@@ -36,10 +36,11 @@ export function AppRoot() {
   return (
     <SafeAreaRoot>
       <View style={styles.root}>
+        {/* Before the scenes: first in the Tab order while shown; it lies above them all. */}
+        <PushBanner />
         {fontsLoaded ? <SceneStackView stack={stack} /> : null}
         <StatusBarBackdrop />
         <ToastOverlay />
-        <PushBanner />
       </View>
     </SafeAreaRoot>
   );
