@@ -6,6 +6,7 @@ import {
   dismissVideoPopup,
   expectBooksRoute,
   fillSignUp,
+  focused,
   freshEmail,
   SIGNUP,
 } from './flows';
@@ -64,6 +65,20 @@ async function pressBanner(page: Page, title: string): Promise<void> {
   await banner(page).waitFor({ state: 'hidden' });
 }
 
+const MENU = 'منو';
+const CLOSE_BANNER = 'بستن اعلان';
+/** A little longer than the banner's ten seconds on screen. */
+const PAST_BANNER_TIME_MS = 11_000;
+
+/** The name of what has the keyboard's focus, and whether a person can see it. */
+async function focusedName(page: Page): Promise<string> {
+  const now = await focused(page);
+  if (now.tag !== 'body' && !now.visible) {
+    throw new Error(`the focused ${JSON.stringify(now.name)} is covered by ${now.coveredBy}`);
+  }
+  return now.tag === 'body' ? '(body)' : now.name;
+}
+
 const webPage = (page: Page) => page.getByTestId('web-page-screen');
 const frame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]');
 const FORGOT_HEADING = 'رمز عبور خود را فراموش کرده‌اید؟';
@@ -102,6 +117,48 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await expectBooksRoute(page);
     await context.close();
   });
+
+  test('the banner never covers the focused control, stays while focused or pointed at, and gives focus back', async () => {
+    const { context, page, email } = await signedUpPhone();
+    // The books screen's menu button, at the top where the banner comes.
+    await page.keyboard.press('Tab');
+    while ((await focusedName(page)) !== MENU) await page.keyboard.press('Tab');
+
+    await send({ action: 'open_page', page_name: 'how_to', title: 'نخستین پیام', email });
+    await banner(page).waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    // Still on the menu button, and the banner is not over it.
+    await expect(focusedName(page)).resolves.toBe(MENU);
+    await screenshot(page, 'push-04-banner-beside-focused-menu');
+
+    // Back one step from the first control of the screen: the banner comes first in Tab order.
+    await page.keyboard.press('Shift+Tab');
+    await expect(focusedName(page)).resolves.toBe(CLOSE_BANNER);
+    await page.keyboard.press('Shift+Tab');
+    await expect(focusedName(page)).resolves.toBe('نخستین پیام');
+    // Held while it has focus, well past its time.
+    await page.waitForTimeout(PAST_BANNER_TIME_MS);
+    await expect(banner(page).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'push-05-banner-held-by-focus');
+    // Closed from the keyboard: focus goes back to the menu button, not to the page.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await banner(page).waitFor({ state: 'hidden' });
+    await expect(focusedName(page)).resolves.toBe(MENU);
+
+    // The pointer on it holds it too; once the pointer leaves it gets its time again.
+    await send({ action: 'open_page', page_name: 'how_to', title: 'دومین پیام', email });
+    await banner(page).waitFor({ state: 'visible' });
+    const box = await banner(page).boundingBox();
+    if (!box) throw new Error('the banner has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(PAST_BANNER_TIME_MS);
+    await expect(banner(page).isVisible()).resolves.toBe(true);
+    await page.mouse.move(180, 300);
+    await banner(page).waitFor({ state: 'hidden', timeout: PAST_BANNER_TIME_MS + 2000 });
+    await expect(focusedName(page)).resolves.toBe(MENU);
+    await context.close();
+  }, 90_000);
 
   test('inline_url shows the page in the frame under its title; a failed load shows only the reload icon', async () => {
     const { context, page, email } = await signedUpPhone();

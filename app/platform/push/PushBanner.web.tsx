@@ -46,10 +46,19 @@ export const PushBanner = function PushBanner(): React.JSX.Element | null {
     const onFocusOut = (event: FocusEvent) => {
       const to = event.relatedTarget as Node | null;
       if (to && card.contains(to)) return;
-      // The card leaving the page takes focus with it: that is handled when it hides.
-      if (!card.isConnected) return;
-      focusMemo.current.inside = false;
-      hold();
+      const leave = () => {
+        focusMemo.current.inside = false;
+        hold();
+      };
+      if (to) {
+        leave();
+        return;
+      }
+      // Focus to nowhere may be the card leaving the page (the browser blurs what it removes):
+      // that is for the hiding to handle, which runs first.
+      setTimeout(() => {
+        if (card.isConnected && !card.contains(document.activeElement)) leave();
+      }, 0);
     };
     const onPointerEnter = () => {
       pointer = true;
