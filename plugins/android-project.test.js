@@ -131,7 +131,12 @@ describe('the generated Android project', () => {
         )
         .flatMap((i) => (i.data ?? []).map((d) => attr(d, 'android:scheme'))),
     );
-    expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'https', 'bazaar']));
+    expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'http', 'https', 'bazaar']));
+    // Every scheme the link opener may hand out is looked for, so none is refused unasked.
+    const { OPENABLE_SCHEMES } = require('../app/platform/links/schemes.ts');
+    expect(OPENABLE_SCHEMES.map((s) => s.replace(/:$/, '')).sort()).toEqual(
+      [...new Set(schemes)].sort(),
+    );
     const packages = queries.flatMap((q) => (q.package ?? []).map((p) => attr(p, 'android:name')));
     expect(packages).toContain(BAZAAR_PACKAGE);
   });

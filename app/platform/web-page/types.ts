@@ -7,6 +7,11 @@ export interface WebPageProps {
   headers?: Record<string, string>;
   /** Run inside the page once it has loaded, where the platform can (the phone's web view). */
   injectedScript?: string;
+  /**
+   * A link in the page to something that is not a web page (tel:, mailto:, intent:, a store):
+   * the page does not follow it; the app hands it to the phone.
+   */
+  onOutsideLink?: (address: string) => void;
   /** Each message the page posts to the app, as text. */
   onMessage?: (data: string) => void;
   onLoadStart: () => void;
