@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
@@ -77,6 +80,28 @@ async function focusedName(page: Page): Promise<string> {
     throw new Error(`the focused ${JSON.stringify(now.name)} is covered by ${now.coveredBy}`);
   }
   return now.tag === 'body' ? '(body)' : now.name;
+}
+
+/** Two pages of another origin that link to each other, as a site outside the app would. */
+async function outsidePages(): Promise<{ server: Server; url: string }> {
+  const page = (text: string, link: string) =>
+    `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>${text}</title>` +
+    `<body style="margin:0"><p style="margin:8px">${text}</p>${link}</body></html>`;
+  const server = createServer((request, response) => {
+    response.setHeader('content-type', 'text/html; charset=utf-8');
+    if (request.url === '/second') {
+      response.end(page('صفحه‌ی دوم آمد', ''));
+    } else {
+      response.end(
+        page(
+          'صفحه‌ی نخست',
+          '<a href="/second" style="display:block;height:200px;font-size:24px">به صفحه‌ی دوم</a>',
+        ),
+      );
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
 }
 
 const webPage = (page: Page) => page.getByTestId('web-page-screen');
@@ -194,6 +219,38 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await page.keyboard.press('Escape');
     await expectBooksRoute(page);
     await context.close();
+  });
+
+  test('Back leaves the web page screen even after a link was followed in the page', async () => {
+    const outside = await outsidePages();
+    try {
+      const { context, page, email } = await signedUpPhone();
+      await send({ action: 'inline_url', path: outside.url + '/first', title: 'بیرون', email });
+      await pressBanner(page, 'بیرون');
+      await frame(page).getByText('صفحه‌ی نخست').waitFor();
+      // A tap on the link, which fills the page's top 200 px (the driver cannot measure inside a
+      // sandboxed frame of another origin, nor click there by locator).
+      const box = await page.getByTestId('web-page-frame').boundingBox();
+      if (!box) throw new Error('the frame has no box');
+      await page.mouse.click(box.x + box.width / 2, box.y + 120);
+      await frame(page).getByText('صفحه‌ی دوم آمد').waitFor();
+      await screenshot(page, 'push-06-web-page-second');
+      // The browser's Back button: the screen goes, the page does not step back inside it.
+      await page.goBack({ timeout: 1500 }).catch(() => null);
+      await expectBooksRoute(page);
+      await webPage(page).waitFor({ state: 'detached' });
+
+      // The history is the app's own again: Back and Escape still work on the next page.
+      await send({ action: 'inline_url', path: outside.url + '/first', title: 'دوباره', email });
+      await pressBanner(page, 'دوباره');
+      await frame(page).getByText('صفحه‌ی نخست').waitFor();
+      await page.goBack({ timeout: 1500 }).catch(() => null);
+      await expectBooksRoute(page);
+      await webPage(page).waitFor({ state: 'detached' });
+      await context.close();
+    } finally {
+      await new Promise((resolve) => outside.server.close(resolve));
+    }
   });
 
   test('a message never runs its script in the page, and a javascript: path opens nothing', async () => {

@@ -84,6 +84,7 @@ export function WebPageScreen({ navigator, route }: ScreenProps) {
             injectedScript={textParam(route.injected_script)}
             onMessage={handleMessage}
             onOutsideLink={openOutsideLink}
+            onHistoryBack={() => navigator.pop()}
             onLoadStart={() => setLoading(true)}
             onLoadEnd={() => setLoading(false)}
             onError={() => {

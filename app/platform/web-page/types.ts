@@ -12,6 +12,11 @@ export interface WebPageProps {
    * the page does not follow it; the app hands it to the phone.
    */
   onOutsideLink?: (address: string) => void;
+  /**
+   * The browser's Back stepped back inside the page (a frame's pages join the window's
+   * history): the screen leaves, as Back always does. The phone's view has no such history.
+   */
+  onHistoryBack?: () => void;
   /** Each message the page posts to the app, as text. */
   onMessage?: (data: string) => void;
   onLoadStart: () => void;
