@@ -287,6 +287,23 @@ describe('a build with the Firebase file', () => {
     expect(copied.project_info.project_id).toBe('sorvex-test');
   });
 
+  test("keeps our tray icon, colour and channel beside Firebase's own plugin, once each", async () => {
+    const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(firebaseAndroid, 'app/src/main/AndroidManifest.xml'),
+    );
+    const names = (main.manifest.application[0]['meta-data'] ?? []).map((m) =>
+      attr(m, 'android:name'),
+    );
+    for (const name of Object.values(META)) {
+      expect(names.filter((n) => n === name)).toHaveLength(1);
+    }
+    expect(
+      fs.existsSync(
+        path.join(firebaseAndroid, `app/src/main/res/drawable-xxxhdpi/${ICON_NAME}.png`),
+      ),
+    ).toBe(true);
+  });
+
   test('no Firebase file is committed', () => {
     const tracked = execFileSync(
       'git',
