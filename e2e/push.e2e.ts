@@ -165,6 +165,12 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await page.waitForTimeout(PAST_BANNER_TIME_MS);
     await expect(banner(page).isVisible()).resolves.toBe(true);
     await screenshot(page, 'push-05-banner-held-by-focus');
+    // A newer message takes the card while focus is in it: still held, and focus stays put.
+    await send({ action: 'open_page', page_name: 'how_to', title: 'پیام تازه‌تر', email });
+    await banner(page).getByText('پیام تازه‌تر').waitFor();
+    await page.waitForTimeout(PAST_BANNER_TIME_MS);
+    await expect(banner(page).isVisible()).resolves.toBe(true);
+    await expect(focusedName(page)).resolves.toBe('پیام تازه‌تر');
     // Closed from the keyboard: focus goes back to the menu button, not to the page.
     await page.keyboard.press('Tab');
     await page.keyboard.press('Enter');
@@ -183,7 +189,7 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await banner(page).waitFor({ state: 'hidden', timeout: PAST_BANNER_TIME_MS + 2000 });
     await expect(focusedName(page)).resolves.toBe(MENU);
     await context.close();
-  }, 90_000);
+  }, 120_000);
 
   test('inline_url shows the page in the frame under its title; a failed load shows only the reload icon', async () => {
     const { context, page, email } = await signedUpPhone();

@@ -68,6 +68,12 @@ export const PushBanner = function PushBanner(): React.JSX.Element | null {
       pointer = false;
       hold();
     };
+    // A newer message drawn in the same card finds the person still on it.
+    pointer = card.matches(':hover');
+    if (pointer || card.contains(document.activeElement)) {
+      focusMemo.current.inside = card.contains(document.activeElement);
+      hold();
+    }
     card.addEventListener('focusin', onFocusIn);
     card.addEventListener('focusout', onFocusOut);
     card.addEventListener('pointerenter', onPointerEnter);
