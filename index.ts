@@ -1,9 +1,12 @@
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 
+import { registerBackgroundPush } from './app/platform/push/background';
 import { ROOT_NAME, startup } from './app/shell/startup';
 
 export { ROOT_NAME };
 
+// Before anything else: a data message can start the script with no screen to show.
+registerBackgroundPush();
 startup();
 
 if (Platform.OS === 'web') {

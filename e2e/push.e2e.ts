@@ -1,3 +1,6 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
@@ -6,6 +9,7 @@ import {
   dismissVideoPopup,
   expectBooksRoute,
   fillSignUp,
+  focused,
   freshEmail,
   SIGNUP,
 } from './flows';
@@ -64,6 +68,42 @@ async function pressBanner(page: Page, title: string): Promise<void> {
   await banner(page).waitFor({ state: 'hidden' });
 }
 
+const MENU = 'منو';
+const CLOSE_BANNER = 'بستن اعلان';
+/** A little longer than the banner's ten seconds on screen. */
+const PAST_BANNER_TIME_MS = 11_000;
+
+/** The name of what has the keyboard's focus, and whether a person can see it. */
+async function focusedName(page: Page): Promise<string> {
+  const now = await focused(page);
+  if (now.tag !== 'body' && !now.visible) {
+    throw new Error(`the focused ${JSON.stringify(now.name)} is covered by ${now.coveredBy}`);
+  }
+  return now.tag === 'body' ? '(body)' : now.name;
+}
+
+/** Two pages of another origin that link to each other, as a site outside the app would. */
+async function outsidePages(): Promise<{ server: Server; url: string }> {
+  const page = (text: string, link: string) =>
+    `<!doctype html><html lang="fa" dir="rtl"><meta charset="utf-8"><title>${text}</title>` +
+    `<body style="margin:0"><p style="margin:8px">${text}</p>${link}</body></html>`;
+  const server = createServer((request, response) => {
+    response.setHeader('content-type', 'text/html; charset=utf-8');
+    if (request.url === '/second') {
+      response.end(page('صفحه‌ی دوم آمد', ''));
+    } else {
+      response.end(
+        page(
+          'صفحه‌ی نخست',
+          '<a href="/second" style="display:block;height:200px;font-size:24px">به صفحه‌ی دوم</a>',
+        ),
+      );
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
+}
+
 const webPage = (page: Page) => page.getByTestId('web-page-screen');
 const frame = (page: Page) => page.frameLocator('[data-testid="web-page-frame"]');
 const FORGOT_HEADING = 'رمز عبور خود را فراموش کرده‌اید؟';
@@ -103,6 +143,54 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await context.close();
   });
 
+  test('the banner never covers the focused control, stays while focused or pointed at, and gives focus back', async () => {
+    const { context, page, email } = await signedUpPhone();
+    // The books screen's menu button, at the top where the banner comes.
+    await page.keyboard.press('Tab');
+    while ((await focusedName(page)) !== MENU) await page.keyboard.press('Tab');
+
+    await send({ action: 'open_page', page_name: 'how_to', title: 'نخستین پیام', email });
+    await banner(page).waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    // Still on the menu button, and the banner is not over it.
+    await expect(focusedName(page)).resolves.toBe(MENU);
+    await screenshot(page, 'push-04-banner-beside-focused-menu');
+
+    // Back one step from the first control of the screen: the banner comes first in Tab order.
+    await page.keyboard.press('Shift+Tab');
+    await expect(focusedName(page)).resolves.toBe(CLOSE_BANNER);
+    await page.keyboard.press('Shift+Tab');
+    await expect(focusedName(page)).resolves.toBe('نخستین پیام');
+    // Held while it has focus, well past its time.
+    await page.waitForTimeout(PAST_BANNER_TIME_MS);
+    await expect(banner(page).isVisible()).resolves.toBe(true);
+    await screenshot(page, 'push-05-banner-held-by-focus');
+    // A newer message takes the card while focus is in it: still held, and focus stays put.
+    await send({ action: 'open_page', page_name: 'how_to', title: 'پیام تازه‌تر', email });
+    await banner(page).getByText('پیام تازه‌تر').waitFor();
+    await page.waitForTimeout(PAST_BANNER_TIME_MS);
+    await expect(banner(page).isVisible()).resolves.toBe(true);
+    await expect(focusedName(page)).resolves.toBe('پیام تازه‌تر');
+    // Closed from the keyboard: focus goes back to the menu button, not to the page.
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await banner(page).waitFor({ state: 'hidden' });
+    await expect(focusedName(page)).resolves.toBe(MENU);
+
+    // The pointer on it holds it too; once the pointer leaves it gets its time again.
+    await send({ action: 'open_page', page_name: 'how_to', title: 'دومین پیام', email });
+    await banner(page).waitFor({ state: 'visible' });
+    const box = await banner(page).boundingBox();
+    if (!box) throw new Error('the banner has no box');
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.waitForTimeout(PAST_BANNER_TIME_MS);
+    await expect(banner(page).isVisible()).resolves.toBe(true);
+    await page.mouse.move(180, 300);
+    await banner(page).waitFor({ state: 'hidden', timeout: PAST_BANNER_TIME_MS + 2000 });
+    await expect(focusedName(page)).resolves.toBe(MENU);
+    await context.close();
+  }, 120_000);
+
   test('inline_url shows the page in the frame under its title; a failed load shows only the reload icon', async () => {
     const { context, page, email } = await signedUpPhone();
     await send({
@@ -137,6 +225,38 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await page.keyboard.press('Escape');
     await expectBooksRoute(page);
     await context.close();
+  });
+
+  test('Back leaves the web page screen even after a link was followed in the page', async () => {
+    const outside = await outsidePages();
+    try {
+      const { context, page, email } = await signedUpPhone();
+      await send({ action: 'inline_url', path: outside.url + '/first', title: 'بیرون', email });
+      await pressBanner(page, 'بیرون');
+      await frame(page).getByText('صفحه‌ی نخست').waitFor();
+      // A tap on the link, which fills the page's top 200 px (the driver cannot measure inside a
+      // sandboxed frame of another origin, nor click there by locator).
+      const box = await page.getByTestId('web-page-frame').boundingBox();
+      if (!box) throw new Error('the frame has no box');
+      await page.mouse.click(box.x + box.width / 2, box.y + 120);
+      await frame(page).getByText('صفحه‌ی دوم آمد').waitFor();
+      await screenshot(page, 'push-06-web-page-second');
+      // The browser's Back button: the screen goes, the page does not step back inside it.
+      await page.goBack({ timeout: 1500 }).catch(() => null);
+      await expectBooksRoute(page);
+      await webPage(page).waitFor({ state: 'detached' });
+
+      // The history is the app's own again: Back and Escape still work on the next page.
+      await send({ action: 'inline_url', path: outside.url + '/first', title: 'دوباره', email });
+      await pressBanner(page, 'دوباره');
+      await frame(page).getByText('صفحه‌ی نخست').waitFor();
+      await page.goBack({ timeout: 1500 }).catch(() => null);
+      await expectBooksRoute(page);
+      await webPage(page).waitFor({ state: 'detached' });
+      await context.close();
+    } finally {
+      await new Promise((resolve) => outside.server.close(resolve));
+    }
   });
 
   test('a message never runs its script in the page, and a javascript: path opens nothing', async () => {

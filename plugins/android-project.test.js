@@ -9,6 +9,7 @@ const { AndroidConfig } = require('expo/config-plugins');
 
 const { theme_colors } = require('../app/shell/palette');
 const { BAZAAR_PACKAGE } = require('./with-link-queries');
+const { CHANNEL_ID, CHANNEL_NAME, DENSITIES, ICON_NAME, META } = require('./with-notifications');
 const { SIGNING_ENV, setReleaseSigning } = require('./with-release-signing');
 
 const root = path.join(__dirname, '..');
@@ -130,9 +131,59 @@ describe('the generated Android project', () => {
         )
         .flatMap((i) => (i.data ?? []).map((d) => attr(d, 'android:scheme'))),
     );
-    expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'https', 'bazaar']));
+    expect(schemes).toEqual(expect.arrayContaining(['tel', 'mailto', 'http', 'https', 'bazaar']));
+    // Every scheme the link opener may hand out is looked for, so none is refused unasked.
+    const { OPENABLE_SCHEMES } = require('../app/platform/links/schemes.ts');
+    expect(OPENABLE_SCHEMES.map((s) => s.replace(/:$/, '')).sort()).toEqual(
+      [...new Set(schemes)].sort(),
+    );
     const packages = queries.flatMap((q) => (q.package ?? []).map((p) => attr(p, 'android:name')));
     expect(packages).toContain(BAZAAR_PACKAGE);
+  });
+
+  test('shows push messages with our white icon, in the base colour, on our own channel', async () => {
+    const app = (await manifest('main')).manifest.application[0];
+    const meta = (name) => (app['meta-data'] ?? []).find((m) => attr(m, 'android:name') === name);
+    expect(attr(meta(META.icon), 'android:resource')).toBe(`@drawable/${ICON_NAME}`);
+    // Firebase's messaging module declares the colour and the channel too: ours must win.
+    expect(meta(META.color).$).toMatchObject({
+      'android:resource': '@color/notification_icon_color',
+      'tools:replace': 'android:resource',
+    });
+    expect(meta(META.channel).$).toMatchObject({
+      'android:value': CHANNEL_ID,
+      'tools:replace': 'android:value',
+    });
+    expect(resource('colors.xml', 'color', 'notification_icon_color')).toBe(theme_colors[0]);
+    expect(resource('strings.xml', 'string', 'notification_channel_name')).toBe(CHANNEL_NAME);
+
+    // Android paints the small icon from its alpha: every pixel white or clear, at each density.
+    // pngjs comes with Expo's own image tools, which the prebuild uses.
+    const { PNG } = require('pngjs');
+    DENSITIES.forEach((density, i) => {
+      const png = PNG.sync.read(
+        fs.readFileSync(
+          path.join(android, `app/src/main/res/drawable-${density}/${ICON_NAME}.png`),
+        ),
+      );
+      expect(png.width).toBe([24, 36, 48, 72, 96][i]);
+      let opaque = 0;
+      for (let p = 0; p < png.data.length; p += 4) {
+        const [r, g, b, a] = png.data.subarray(p, p + 4);
+        if (a > 0) expect([r, g, b]).toEqual([255, 255, 255]);
+        if (a >= 128) opaque++;
+      }
+      // A silhouette, not a blank: the book and star cover a good part of the square.
+      expect(opaque / (png.width * png.height)).toBeGreaterThan(0.2);
+    });
+
+    // The channel exists before Firebase posts on it: the application makes it at start.
+    const main = read('app/src/main/java/ir/sorvex/toefl/MainApplication.kt');
+    const onCreate = main.slice(main.indexOf('override fun onCreate()'));
+    expect(onCreate).toContain(`android.app.NotificationChannel(\n        "${CHANNEL_ID}"`);
+    expect(onCreate.indexOf('createNotificationChannel')).toBeLessThan(
+      onCreate.indexOf('loadReactNative'),
+    );
   });
 
   test('allows plain HTTP in debug builds only, and keeps the login token out of backups', async () => {
@@ -234,6 +285,23 @@ describe('a build with the Firebase file', () => {
       fs.readFileSync(path.join(firebaseAndroid, 'app/google-services.json'), 'utf8'),
     );
     expect(copied.project_info.project_id).toBe('sorvex-test');
+  });
+
+  test("keeps our tray icon, colour and channel beside Firebase's own plugin, once each", async () => {
+    const main = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      path.join(firebaseAndroid, 'app/src/main/AndroidManifest.xml'),
+    );
+    const names = (main.manifest.application[0]['meta-data'] ?? []).map((m) =>
+      attr(m, 'android:name'),
+    );
+    for (const name of Object.values(META)) {
+      expect(names.filter((n) => n === name)).toHaveLength(1);
+    }
+    expect(
+      fs.existsSync(
+        path.join(firebaseAndroid, `app/src/main/res/drawable-xxxhdpi/${ICON_NAME}.png`),
+      ),
+    ).toBe(true);
   });
 
   test('no Firebase file is committed', () => {

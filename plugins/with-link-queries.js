@@ -1,8 +1,10 @@
 // Android 11 and later answer "can open" only for apps the manifest says it looks for: the
-// link opener asks about phone numbers, mail, web pages and the Bazaar store.
+// link opener asks about phone numbers, mail, web pages and the Bazaar store. Plain http is
+// asked for too: a push message's open_url may name it, and the opener hands it out as it
+// does https (the schemes are app/platform/links/schemes.ts, held equal by the prebuild check).
 const { withAndroidManifest } = require('expo/config-plugins');
 
-const LINK_SCHEMES = ['tel', 'mailto', 'https', 'bazaar'];
+const LINK_SCHEMES = ['tel', 'mailto', 'http', 'https', 'bazaar'];
 const BAZAAR_PACKAGE = 'com.farsitel.bazaar';
 
 function viewIntent(scheme) {

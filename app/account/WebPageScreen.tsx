@@ -8,6 +8,7 @@ import { CircularTouchableContent } from '../shell/ui/CircularTouchableContent';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { MaterialIcon } from '../shell/ui/MaterialIcon';
 import { getPlatformElevation } from '../shell/ui/styles';
+import { openOutsideLink } from './outside-links';
 import { isWebAddress } from './web-address';
 
 export const web_page_texts = {
@@ -82,6 +83,8 @@ export function WebPageScreen({ navigator, route }: ScreenProps) {
             headers={headersParam(route.headers)}
             injectedScript={textParam(route.injected_script)}
             onMessage={handleMessage}
+            onOutsideLink={openOutsideLink}
+            onHistoryBack={() => navigator.pop()}
             onLoadStart={() => setLoading(true)}
             onLoadEnd={() => setLoading(false)}
             onError={() => {

@@ -6,7 +6,8 @@ import { rateApp } from '../shell/store-bridge';
 import { auth_request } from './auth-request';
 import { login_store } from './login-store';
 import { FCM_TOKEN_PATH, server_url, splash_min_delay } from './server';
-import { isWebAddress, schemeOf } from './web-address';
+import { openOutsideLink } from './outside-links';
+import { isWebAddress } from './web-address';
 
 const log = makeLogger('push');
 
@@ -22,9 +23,6 @@ const STACK_POLL_MS = 200;
  * user's name, and the web page screen's handlers all belong to the app's own code.
  */
 const FORBIDDEN_PARAMS = new Set(['injected_script', 'headers', 'onMessage', 'onLeavePage']);
-
-/** What "open_url" hands the phone: the web, mail, phone calls and the Bazaar store. */
-const OPENABLE_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:', 'bazaar:']);
 
 let initialised = false;
 let token: string | null = null;
@@ -114,7 +112,7 @@ export function carryOut(message: PushMessage, delay: number): void {
   const path = typeof data.path === 'string' ? data.path : '';
   try {
     if (action === 'open_url') {
-      openLink(path);
+      openOutsideLink(path);
     } else if (action === 'rate') {
       rateApp();
     } else if (action === 'inline_url') {
@@ -134,24 +132,6 @@ export function carryOut(message: PushMessage, delay: number): void {
   } catch (error) {
     log.warn('push message not carried out', error);
   }
-}
-
-function openLink(path: string): void {
-  const links = platform().links;
-  if (!OPENABLE_SCHEMES.has(schemeOf(path))) {
-    log.log("Don't know how to open URI: " + path);
-    return;
-  }
-  links
-    .canOpen(path)
-    .then((supported) => {
-      if (!supported) {
-        log.log("Don't know how to open URI: " + path);
-        return;
-      }
-      return links.open(path);
-    })
-    .catch((error: unknown) => log.warn('Failed to open URI: ' + path, error));
 }
 
 /** The route an "open_page" message names, or null when the app must not open it. */

@@ -15,20 +15,27 @@ export interface ShownBanner {
 type BannerListener = (banner: ShownBanner | null) => void;
 
 let current: { banner: ShownBanner; open: () => void } | null = null;
+/** The banner the person is on (focus inside it, or the pointer over it): it stays. */
+let heldId: number | null = null;
 let nextId = 1;
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 const bannerListeners = new Set<BannerListener>();
 
 function publish(next: typeof current): void {
   current = next;
+  if (!next || next.banner.id !== heldId) heldId = null;
+  startTimer();
+  for (const listener of [...bannerListeners]) listener(next ? next.banner : null);
+}
+
+function startTimer(): void {
   if (hideTimer !== undefined) clearTimeout(hideTimer);
   hideTimer = undefined;
-  if (next) {
-    hideTimer = setTimeout(() => {
-      if (current === next) publish(null);
-    }, BANNER_SHOWN_MS);
-  }
-  for (const listener of [...bannerListeners]) listener(next ? next.banner : null);
+  const shown = current;
+  if (!shown || heldId === shown.banner.id) return;
+  hideTimer = setTimeout(() => {
+    if (current === shown) publish(null);
+  }, BANNER_SHOWN_MS);
 }
 
 export function showBanner(message: PushMessage, open: () => void): void {
@@ -58,4 +65,16 @@ export function pressBanner(id: number): void {
 
 export function dismissBanner(id: number): void {
   if (current && current.banner.id === id) publish(null);
+}
+
+/**
+ * While held (focused or pointed at) the banner never times out; let go, it gets its full
+ * time again, as a person who looked away still has to read it.
+ */
+export function holdBanner(id: number, held: boolean): void {
+  if (!current || current.banner.id !== id) return;
+  const wasHeld = heldId === id;
+  if (held === wasHeld) return;
+  heldId = held ? id : null;
+  startTimer();
 }

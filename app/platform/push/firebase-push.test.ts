@@ -1,3 +1,4 @@
+import { createFakeKeyValueStore } from '../kv-store/fake';
 import { createFirebasePush, toPushMessage } from './firebase-push';
 
 function fakeMessaging() {
@@ -16,6 +17,7 @@ function fakeMessaging() {
     onMessage: on('message'),
     onNotificationOpenedApp: on('opened'),
     getInitialNotification: async () => module.initial,
+    setBackgroundMessageHandler: () => undefined,
     emit: (name: string, value: unknown) => listeners[name]?.forEach((l) => l(value as never)),
   };
   return module;
@@ -24,7 +26,12 @@ function fakeMessaging() {
 describe('push messages through Firebase', () => {
   it('subscribes by bare topic name and marks which messages the user opened', async () => {
     const fcm = fakeMessaging();
-    const push = createFirebasePush(fcm);
+    const shown: unknown[] = [];
+    const push = createFirebasePush(fcm, {
+      show: (message) => shown.push(message),
+      kv: createFakeKeyValueStore(),
+      log: () => undefined,
+    });
     await push.subscribeToTopic('/topics/all');
     await push.subscribeToTopic('android');
     expect(fcm.topics).toEqual(['all', 'android']);
@@ -35,6 +42,7 @@ describe('push messages through Firebase', () => {
     push.onNotificationOpened((m) => heard.push(m));
     fcm.emit('message', { data: { action: 'rate' } });
     fcm.emit('opened', { data: { action: 'rate' }, notification: { title: 'T' } });
+    expect(shown).toEqual([{ data: { action: 'rate' }, openedFromTray: false }]);
     expect(heard).toEqual([
       { data: { action: 'rate' }, openedFromTray: false },
       { data: { action: 'rate' }, openedFromTray: true, notification: { title: 'T', body: '' } },

@@ -1,5 +1,7 @@
 import { makeLogger } from '../../shell/logger';
+import { kvStore } from '../kv-store/kv-store';
 import type { PushService } from '../types';
+import { showBanner } from './banner';
 import { createFirebasePush } from './firebase-push';
 import { createSilentPushService } from './silent-push';
 
@@ -17,7 +19,11 @@ function createPhonePush(): PushService {
       log.log('push messages off: this build has no Firebase configuration');
       return createSilentPushService('android');
     }
-    return createFirebasePush(require('@react-native-firebase/messaging'));
+    return createFirebasePush(require('@react-native-firebase/messaging'), {
+      show: showBanner,
+      kv: kvStore,
+      log: log.log,
+    });
     /* eslint-enable @typescript-eslint/no-require-imports */
   } catch (error) {
     log.warn('push messages off: Firebase did not start', error);

@@ -39,9 +39,18 @@ function loadWebView(): WebViewComponent {
 
 const WebView = loadWebView();
 
-/** Only web pages load inside the app; a link to anything else is not followed. */
+/** Only web pages load inside the app; a link to anything else is not followed here. */
 function isWebNavigation(request: WebViewNavigation): boolean {
   return /^https?:\/\//i.test(request.url) || request.url === 'about:blank';
+}
+
+/**
+ * The page's own frame asked for something that is not a web page: a link the user followed
+ * to a phone number, mail, an app. A frame inside the page loading such an address is not
+ * the user's doing and goes nowhere.
+ */
+function isOutsideLink(request: WebViewNavigation & { isTopFrame?: boolean }): boolean {
+  return request.isTopFrame !== false && !/^(about|data|blob|javascript|file):/i.test(request.url);
 }
 
 /** A web page in the phone's web view. */
@@ -50,6 +59,7 @@ export function WebPage({
   headers,
   injectedScript,
   onMessage,
+  onOutsideLink,
   onLoadStart,
   onLoadEnd,
   onError,
@@ -71,8 +81,14 @@ export function WebPage({
       onLoadStart={onLoadStart}
       onLoadEnd={onLoadEnd}
       onError={onError}
-      originWhitelist={['http://*', 'https://*']}
-      onShouldStartLoadWithRequest={isWebNavigation}
+      // Every address reaches onShouldStartLoadWithRequest, which keeps the page to the web and
+      // hands the rest out; a narrower list would open other schemes itself, unasked.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(request) => {
+        if (isWebNavigation(request)) return true;
+        if (isOutsideLink(request)) onOutsideLink?.(request.url);
+        return false;
+      }}
       setSupportMultipleWindows={false}
       allowFileAccess={false}
     />

@@ -41,6 +41,7 @@ async function reachable(uri: string): Promise<boolean> {
 export const WebPage = function WebPage({
   uri,
   onMessage,
+  onHistoryBack,
   onLoadStart,
   onLoadEnd,
   onError,
@@ -50,10 +51,16 @@ export const WebPage = function WebPage({
 }: WebPageProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const [shown, setShown] = useState<{ src: string; attempt: number } | null>(null);
-  const callbacks = useRef({ onLoadStart, onLoadEnd, onError, onMessage });
+  const callbacks = useRef({ onLoadStart, onLoadEnd, onError, onMessage, onHistoryBack });
   useLayoutEffect(() => {
-    callbacks.current = { onLoadStart, onLoadEnd, onError, onMessage };
+    callbacks.current = { onLoadStart, onLoadEnd, onError, onMessage, onHistoryBack };
   });
+  const history = useRef(createFrameHistory(window.history));
+  // Leaving the screen takes back what the frame added to the window's history.
+  useEffect(() => {
+    const frames = history.current;
+    return () => frames.undo();
+  }, []);
 
   useEffect(() => {
     let current = true;
@@ -62,6 +69,7 @@ export const WebPage = function WebPage({
     void reachable(uri).then((ok) => {
       if (!current) return;
       if (ok) {
+        history.current.restart();
         setShown({ src: uri, attempt: reloadCount });
       } else {
         callbacks.current.onError();
@@ -96,12 +104,55 @@ export const WebPage = function WebPage({
             allow: '',
             'data-testid': 'web-page-frame',
             style: FRAME_STYLE,
-            onLoad: () => callbacks.current.onLoadEnd(),
+            onLoad: () => {
+              if (history.current.loaded() === 'back') callbacks.current.onHistoryBack?.();
+              callbacks.current.onLoadEnd();
+            },
           })
         : null}
     </View>
   );
 } satisfies typeof contract;
+
+/**
+ * A frame's own navigations (a link followed in the page) join the window's history, which
+ * only the window's length shows from outside a frame of another origin. Counted here: a load
+ * that grew the history is a link followed; one that did not, while the page is on a later
+ * page, is the browser's Back stepping inside it. On leaving, the counted steps are undone so
+ * the history is the app's own again.
+ */
+export function createFrameHistory(windowHistory: Pick<History, 'length' | 'go'>) {
+  let known = -1;
+  let depth = 0;
+  return {
+    /** A load of the frame: 'first' for a new frame, 'link' or 'back' for one in it. */
+    loaded(): 'first' | 'link' | 'back' | 'same' {
+      const length = windowHistory.length;
+      if (known < 0) {
+        known = length;
+        return 'first';
+      }
+      if (length > known) {
+        depth += length - known;
+        known = length;
+        return 'link';
+      }
+      if (depth > 0) {
+        depth -= 1;
+        return 'back';
+      }
+      return 'same';
+    },
+    /** A new frame element (a reload) starts on a page of its own, adding no entry. */
+    restart(): void {
+      known = -1;
+    },
+    undo(): void {
+      if (depth > 0) windowHistory.go(-depth);
+      depth = 0;
+    },
+  };
+}
 
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', display: 'block' };
 

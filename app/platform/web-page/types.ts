@@ -7,6 +7,16 @@ export interface WebPageProps {
   headers?: Record<string, string>;
   /** Run inside the page once it has loaded, where the platform can (the phone's web view). */
   injectedScript?: string;
+  /**
+   * A link in the page to something that is not a web page (tel:, mailto:, intent:, a store):
+   * the page does not follow it; the app hands it to the phone.
+   */
+  onOutsideLink?: (address: string) => void;
+  /**
+   * The browser's Back stepped back inside the page (a frame's pages join the window's
+   * history): the screen leaves, as Back always does. The phone's view has no such history.
+   */
+  onHistoryBack?: () => void;
   /** Each message the page posts to the app, as text. */
   onMessage?: (data: string) => void;
   onLoadStart: () => void;

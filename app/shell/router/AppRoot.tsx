@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { pushNotificationInit, pushNotificationUnmount } from '../../account/push';
+import { KeyboardAvoider } from '../../platform/keyboard/KeyboardAvoider';
 import { PushBanner } from '../../platform/push/PushBanner';
 import { SafeAreaRoot } from '../../platform/status-bar/SafeAreaRoot';
 import { StatusBarBackdrop } from '../../platform/status-bar/StatusBarBackdrop';
@@ -35,12 +36,14 @@ export function AppRoot() {
 
   return (
     <SafeAreaRoot>
-      <View style={styles.root}>
+      {/* Edge to edge, the window no longer shrinks for the keyboard: the root does instead. */}
+      <KeyboardAvoider style={styles.root}>
+        {/* Before the scenes: first in the Tab order while shown; it lies above them all. */}
+        <PushBanner />
         {fontsLoaded ? <SceneStackView stack={stack} /> : null}
         <StatusBarBackdrop />
         <ToastOverlay />
-        <PushBanner />
-      </View>
+      </KeyboardAvoider>
     </SafeAreaRoot>
   );
 }

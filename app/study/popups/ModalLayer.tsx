@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { platform } from '../../platform';
+import { KeyboardAvoider } from '../../platform/keyboard/KeyboardAvoider';
 import { openLayer } from '../../shell/router/modal-layers';
 import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
 
@@ -185,22 +186,25 @@ export function ModalLayer({
           {...POINTER_ONLY}
         />
       </Animated.View>
-      <Animated.View
-        ref={content}
-        testID="modal-content"
-        pointerEvents="box-none"
-        // The phone's Modal is a window of its own; its content carries the dialog's marks.
-        aria-modal={Platform.OS !== 'web' ? true : undefined}
-        aria-label={Platform.OS !== 'web' ? label : undefined}
-        style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
-      >
-        {children}
-      </Animated.View>
+      {/* The phone's Modal is a window of its own, which the keyboard covers as it does the app. */}
+      <KeyboardAvoider style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <Animated.View
+          ref={content}
+          testID="modal-content"
+          pointerEvents="box-none"
+          // The phone's Modal is a window of its own; its content carries the dialog's marks.
+          aria-modal={Platform.OS !== 'web' ? true : undefined}
+          aria-label={Platform.OS !== 'web' ? label : undefined}
+          style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
+        >
+          {children}
+        </Animated.View>
+      </KeyboardAvoider>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
-  content: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  content: { flex: 1, justifyContent: 'center' },
 });
