@@ -288,6 +288,18 @@ describe('screens that only a push message opens', () => {
     await heading(page, 'کتاب ۱۲').waitFor();
     await page.keyboard.press('Escape');
     await heading(page, 'کتاب اول').waitFor();
+
+    // A number of the wrong type counts as missing: the title never shows a record's text.
+    await openByPush(phone, 'deck', { num: { a: 1 } });
+    await heading(page, 'کتاب').waitFor();
+    await expect(page.getByText(/object Object/).count()).resolves.toBe(0);
+    await page.keyboard.press('Escape');
+    // A book named by a text the store does not have is no book: its text is not shown.
+    await openByPush(phone, 'chapters', { book: 'هر متنی' });
+    await expect(page.getByText('هر متنی').count()).resolves.toBe(0);
+    await expect(button(page, 'فصل اول').count()).resolves.toBe(0);
+    await page.keyboard.press('Escape');
+    await heading(page, 'کتاب اول').waitFor();
     await context.close();
   });
 
