@@ -20,10 +20,12 @@ export interface AnswerCardProps {
   color: string;
   filled: boolean;
   onPress: () => void;
+  /** The key that answers the same, shown in a corner where there is a keyboard. */
+  keyHint?: string;
 }
 
 /** A square answer button: an icon above its label. */
-export function AnswerCard({ label, icon, color, filled, onPress }: AnswerCardProps) {
+export function AnswerCard({ label, icon, color, filled, onPress, keyHint }: AnswerCardProps) {
   const ink = filled ? '#fff' : color;
   const side = answerCardSide(useScreenSize());
   return (
@@ -37,6 +39,11 @@ export function AnswerCard({ label, icon, color, filled, onPress }: AnswerCardPr
       accessibilityLabel={label}
       onPress={onPress}
     >
+      {keyHint ? (
+        <AppText testID="answer-key-hint" aria-hidden style={[styles.hint, { color: ink }]}>
+          {keyHint}
+        </AppText>
+      ) : null}
       <MaterialIcon name={icon} size={45} color={ink} />
       <AppText style={[styles.label, { color: ink }]} numberOfLines={1}>
         {label}
@@ -55,4 +62,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
   },
   label: { fontSize: 13, textAlign: 'center', marginTop: 2 },
+  hint: { position: 'absolute', top: 3, left: 7, fontSize: 13, fontWeight: 'bold' },
 });

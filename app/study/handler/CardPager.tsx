@@ -3,6 +3,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -60,6 +61,14 @@ export function CardPager({
   const heading = useRef<{ index: number; until: number } | null>(null);
   const pages = useRef<(HostInstance | null)[]>([]);
   const count = children.length;
+  // While a scroll we started heads back, the pages beyond its target stay hidden: the owner
+  // may already have drawn the next card's back there, which nobody must see on the way.
+  const [hideBeyond, setHideBeyond] = useState<number | null>(null);
+  useEffect(() => {
+    if (hideBeyond === null) return;
+    const timer = setTimeout(() => setHideBeyond(null), SCROLL_GRACE);
+    return () => clearTimeout(timer);
+  }, [hideBeyond]);
 
   useImperativeHandle(
     ref,
@@ -68,6 +77,7 @@ export function CardPager({
       scrollBy(pages: number) {
         const target = Math.min(count - 1, Math.max(0, current.current + pages));
         heading.current = { index: target, until: Date.now() + SCROLL_GRACE };
+        if (target < current.current) setHideBeyond(target);
         scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: true });
         current.current = target;
       },
@@ -84,8 +94,10 @@ export function CardPager({
     if (Math.abs(x - index * pageWidth) >= 1) return;
     const head = heading.current;
     if (head) {
-      if (index === head.index || Date.now() > head.until) heading.current = null;
-      else return;
+      if (index === head.index || Date.now() > head.until) {
+        heading.current = null;
+        setHideBeyond(null);
+      } else return;
     }
     if (index !== current.current) {
       current.current = index;
@@ -115,7 +127,11 @@ export function CardPager({
             pages.current[i] = view;
           }}
           shown={i === page}
-          style={{ width: pageWidth, height: pageHeight > 0 ? pageHeight : '100%' }}
+          style={{
+            width: pageWidth,
+            height: pageHeight > 0 ? pageHeight : '100%',
+            opacity: hideBeyond !== null && i > hideBeyond ? 0 : 1,
+          }}
         >
           {child}
         </Page>
