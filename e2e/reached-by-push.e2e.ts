@@ -420,6 +420,11 @@ describe('screens that only a push message opens', () => {
     await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
     await toast(page, CHOOSE_A_KEY).waitFor();
     await toast(page, CHOOSE_A_KEY).waitFor({ state: 'hidden' });
+    // The top bar is the card too: a press on its Persian meanings asks as well.
+    const gloss = page.getByText('ترک کردن؛ رها کردن، دست کشیدن از؛ کنار گذاشتن', { exact: true });
+    await gloss.click();
+    await toast(page, CHOOSE_A_KEY).waitFor();
+    await toast(page, CHOOSE_A_KEY).waitFor({ state: 'hidden' });
     await button(page, SPEAK).last().click();
     expect(
       await until(
