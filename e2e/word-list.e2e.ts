@@ -236,4 +236,29 @@ describe('the word list against the reference server', () => {
     await screenshot(page, 'word-list-06-persian');
     await context.close();
   });
+
+  test('blanks at the ends and a blank for a non-joiner still find; the picture opens the word', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    // A phone keyboard leaves a blank after a suggestion.
+    await searchFromBooks(page, ' abundant ');
+    expect(await listedWords(page)).toEqual(['abundant']);
+    const withJoiner = 'پیش\u200cبینی';
+    await searchInList(page, withJoiner);
+    const found = await listedWords(page);
+    expect(found.length).toBeGreaterThan(0);
+    // Typed on a keyboard without the non-joiner: a blank in its place.
+    await searchInList(page, 'پیش بینی');
+    expect(await listedWords(page)).toEqual(found);
+    await screenshot(page, 'word-list-07-blank-for-joiner');
+
+    // A press on the row's grey picture opens the word, as the rest of the row does.
+    const row = button(page, found[0]).first();
+    const box = (await row.boundingBox())!;
+    // The picture stands at the row's right end, right to left.
+    await page.mouse.click(box.x + box.width - 12 - 25, box.y + box.height / 2);
+    await page.getByTestId('word-modal-title').waitFor();
+    await expect(page.getByTestId('word-modal-title').innerText()).resolves.toBe(found[0]);
+    await context.close();
+  });
 });

@@ -65,7 +65,7 @@ function WordRowImpl<W extends RowWord>({ word, onPress, onNotePress }: WordRowP
       contentStyle={styles.content}
       contentPointerEvents="box-none"
     >
-      <Image source={picture} style={styles.avatar} />
+      <Image source={picture} style={styles.avatar} aria-hidden pointerEvents="none" />
       <View style={styles.body} pointerEvents="box-none">
         <AppText style={styles.title} numberOfLines={1} lang="en" pointerEvents="none">
           {word.text}
