@@ -271,8 +271,12 @@ describe('screens that only a push message opens', () => {
     await screenshot(page, 'reached-03-sample-list');
     await expectAccessible(page, 'sample list');
 
+    const langOf = (el: Element) => el.closest('[lang]')?.getAttribute('lang') ?? null;
+    await expect(button(page, 'aberrant').evaluate(langOf)).resolves.toBe('en');
     await button(page, 'aberrant').click();
     await toast(page, NOT_FUNCTIONAL).waitFor();
+    // The English toast is read in an English voice.
+    await expect(toast(page, NOT_FUNCTIONAL).evaluate(langOf)).resolves.toBe('en');
     await toast(page, NOT_FUNCTIONAL).waitFor({ state: 'hidden' });
     await button(page, 'شنیدن abate').click();
     expect(

@@ -209,6 +209,33 @@ describe('the study run by keyboard', () => {
       ),
     );
     expect(persianMarked).toBe(false);
+
+    // The header reads the word itself while the back shows: in an English voice.
+    const langOf = (el: Element) => el.closest('[lang]')?.getAttribute('lang') ?? null;
+    const header = page.locator('#root').getByRole('heading').first();
+    const shownWord = (await header.textContent())!.trim();
+    expect(shownWord).toMatch(/^[a-z]/);
+    expect(await header.evaluate(langOf)).toBe('en');
+
+    // The note editor is named "a note for the word …" with the word in its own English element.
+    await starButton(page).click();
+    await button(page, NOTE).click();
+    const dialog = page.getByRole('dialog', { name: `یادداشت برای لغت ${shownWord}` });
+    await dialog.waitFor();
+    const named = await dialog.evaluate((el, word) => {
+      const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+      const title = ids.map((id) => document.getElementById(id)).find(Boolean);
+      if (!title) return null;
+      const inner = Array.from(title.querySelectorAll('*')).find(
+        (child) => (child.textContent ?? '').trim() === word,
+      );
+      return {
+        page: title.closest('[lang]')?.getAttribute('lang') ?? null,
+        word: inner?.closest('[lang]')?.getAttribute('lang') ?? null,
+      };
+    }, shownWord);
+    expect(named).toEqual({ page: 'fa', word: 'en' });
+    await screenshot(page, 'study-keyboard-09-note-title');
     await context.close();
   });
 

@@ -212,8 +212,19 @@ describe('the word list against the reference server', () => {
     expect(await listedWords(page)).toEqual(['abundant']);
     await button(page, 'بستن جستجو').click();
     await waitForTitle(page, 'جستجو برای: "abundant"');
+    // The row and the popup are named by the word, read in an English voice.
+    const langOf = (el: Element) => el.closest('[lang]')?.getAttribute('lang') ?? null;
+    await expect(button(page, 'abundant').evaluate(langOf)).resolves.toBe('en');
     await button(page, 'abundant').click();
     await page.getByTestId('word-modal-title').waitFor();
+    const entry = page.getByRole('dialog', { name: 'abundant', exact: true });
+    await expect(
+      entry.evaluate((el) => {
+        const id = el.getAttribute('aria-labelledby');
+        const title = id ? document.getElementById(id) : null;
+        return title?.closest('[lang]')?.getAttribute('lang') ?? null;
+      }),
+    ).resolves.toBe('en');
     await page.getByText('فراوان؛ وافر', { exact: true }).waitFor();
     await screenshot(page, 'word-list-05-entry');
     await expectAccessible(page, 'word entry from the word list');

@@ -60,6 +60,7 @@ function WordRowImpl<W extends RowWord>({ word, onPress, onNotePress }: WordRowP
   return (
     <PressableUnderlay
       label={word.text}
+      labelLang="en"
       onPress={() => onPress(word)}
       style={styles.row}
       contentStyle={styles.content}

@@ -29,6 +29,11 @@ export interface ModalLayerProps {
   /** The popup's title, which names the dialog for screen readers. */
   label?: string;
   /**
+   * The id (nativeID) of the title element that names the dialog in the browser instead of
+   * `label`: a name that holds an English word keeps the word's language there.
+   */
+  labelledBy?: string;
+  /**
    * What takes focus when the popup opens, usually its title (a view with tabIndex -1); else
    * the browser's dialog moves focus to the first control.
    */
@@ -60,6 +65,7 @@ export function ModalLayer({
   onClosed,
   children,
   label,
+  labelledBy,
   initialFocus,
   returnFocus,
 }: ModalLayerProps) {
@@ -171,6 +177,7 @@ export function ModalLayer({
       animationType="none"
       onRequestClose={dismiss}
       aria-label={label}
+      aria-labelledby={labelledBy}
     >
       <Animated.View
         testID="modal-dim"
