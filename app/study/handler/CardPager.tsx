@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { platform } from '../../platform';
+import { motionReduced } from '../../shell/motion';
 
 export interface CardPagerHandle {
   /** The index of the page that shows or that a scroll is heading for. */
@@ -78,7 +79,7 @@ export function CardPager({
         const target = Math.min(count - 1, Math.max(0, current.current + pages));
         heading.current = { index: target, until: Date.now() + SCROLL_GRACE };
         if (target < current.current) setHideBeyond(target);
-        scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: true });
+        scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: !motionReduced() });
         current.current = target;
       },
       focusPage: (index: number) => platform().focus.focus(pages.current[index]),

@@ -12,6 +12,7 @@ import {
 import { platform } from '../../platform';
 import { openLayer } from '../../shell/router/modal-layers';
 import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
+import { motionDuration } from '../../shell/motion';
 
 /** Fade and grow in, fade out. */
 export const MODAL_ANIMATION_DURATION = 200;
@@ -89,7 +90,7 @@ export function ModalLayer({
       animation.current?.stop();
       const next = Animated.timing(progress, {
         toValue,
-        duration: MODAL_ANIMATION_DURATION,
+        duration: motionDuration(MODAL_ANIMATION_DURATION),
         easing: Easing.out(Easing.quad),
         useNativeDriver: USE_NATIVE_DRIVER,
       });
