@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../shell/ui/AppText';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
@@ -28,7 +28,7 @@ export interface AnswerCardProps {
 export function AnswerCard({ label, icon, color, filled, onPress, keyHint }: AnswerCardProps) {
   const ink = filled ? '#fff' : color;
   const side = answerCardSide(useScreenSize());
-  return (
+  const card = (
     <TouchableContent
       style={[
         styles.card,
@@ -39,16 +39,26 @@ export function AnswerCard({ label, icon, color, filled, onPress, keyHint }: Ans
       accessibilityLabel={label}
       onPress={onPress}
     >
-      {keyHint ? (
-        <AppText testID="answer-key-hint" aria-hidden style={[styles.hint, { color: ink }]}>
-          {keyHint}
-        </AppText>
-      ) : null}
       <MaterialIcon name={icon} size={45} color={ink} />
       <AppText style={[styles.label, { color: ink }]} numberOfLines={1}>
         {label}
       </AppText>
     </TouchableContent>
+  );
+  if (!keyHint) return card;
+  // Beside the button, not in it: the button's name stays its label alone.
+  return (
+    <View style={styles.hinted}>
+      {card}
+      <AppText
+        testID="answer-key-hint"
+        aria-hidden
+        pointerEvents="none"
+        style={[styles.hint, { color: ink }]}
+      >
+        {keyHint}
+      </AppText>
+    </View>
   );
 }
 
@@ -62,5 +72,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
   },
   label: { fontSize: 13, textAlign: 'center', marginTop: 2 },
-  hint: { position: 'absolute', top: 3, left: 7, fontSize: 13, fontWeight: 'bold' },
+  hinted: { position: 'relative' },
+  hint: { position: 'absolute', top: 3, left: 12, fontSize: 13, fontWeight: 'bold' },
 });

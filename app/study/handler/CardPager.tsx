@@ -62,14 +62,16 @@ export function CardPager({
   const heading = useRef<{ index: number; until: number } | null>(null);
   const pages = useRef<(HostInstance | null)[]>([]);
   const count = children.length;
-  // While a scroll we started heads back, the pages beyond its target stay hidden: the owner
-  // may already have drawn the next card's back there, which nobody must see on the way.
-  const [hideBeyond, setHideBeyond] = useState<number | null>(null);
+  // The page the pager last came to rest on. Pages beyond the owner's page stay hidden until
+  // the pager rests there: on the way back to the front after an answer, the back may already
+  // hold the next card, which nobody must see before its front.
+  const [landed, setLanded] = useState(page);
   useEffect(() => {
-    if (hideBeyond === null) return;
-    const timer = setTimeout(() => setHideBeyond(null), SCROLL_GRACE);
+    if (landed === page) return;
+    // A scroll that never reports its end (no size yet, nothing to scroll) is over by then.
+    const timer = setTimeout(() => setLanded(page), SCROLL_GRACE);
     return () => clearTimeout(timer);
-  }, [hideBeyond]);
+  }, [landed, page]);
 
   useImperativeHandle(
     ref,
@@ -78,7 +80,6 @@ export function CardPager({
       scrollBy(pages: number) {
         const target = Math.min(count - 1, Math.max(0, current.current + pages));
         heading.current = { index: target, until: Date.now() + SCROLL_GRACE };
-        if (target < current.current) setHideBeyond(target);
         scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: !motionReduced() });
         current.current = target;
       },
@@ -93,12 +94,11 @@ export function CardPager({
     const x = event.nativeEvent.contentOffset.x;
     const index = Math.round(x / pageWidth);
     if (Math.abs(x - index * pageWidth) >= 1) return;
+    setLanded(index);
     const head = heading.current;
     if (head) {
-      if (index === head.index || Date.now() > head.until) {
-        heading.current = null;
-        setHideBeyond(null);
-      } else return;
+      if (index === head.index || Date.now() > head.until) heading.current = null;
+      else return;
     }
     if (index !== current.current) {
       current.current = index;
@@ -131,7 +131,7 @@ export function CardPager({
           style={{
             width: pageWidth,
             height: pageHeight > 0 ? pageHeight : '100%',
-            opacity: hideBeyond !== null && i > hideBeyond ? 0 : 1,
+            opacity: i > page && landed !== page ? 0 : 1,
           }}
         >
           {child}
