@@ -231,6 +231,25 @@ describe('screens that only a push message opens', () => {
     await context.close();
   });
 
+  test('the about screen reads at AA in each of the five themes', async () => {
+    const phone = await signedUpPhone();
+    const { context, page } = phone;
+    await openByPush(phone, 'home');
+    await heading(page, 'خانه').waitFor();
+    for (const [i, theme] of ['عذادار', 'محیط زیست', 'قرمزته', 'متین', 'Sorvex'].entries()) {
+      await button(page, theme).click();
+      await settle(page);
+      await openByPush(phone, 'about_us');
+      await heading(page, 'تماس با ما').waitFor();
+      await screenshot(page, `reached-about-theme-${i + 1}`);
+      // No colour pair is let through on this screen: axe measures every text at AA.
+      await expectAccessible(page, `about in theme ${i + 1}`);
+      await page.keyboard.press('Escape');
+      await heading(page, 'خانه').waitFor();
+    }
+    await context.close();
+  });
+
   test('home: the books and profile shortcuts open their screens; the flash card shows the first word', async () => {
     const phone = await signedUpPhone();
     const { context, page } = phone;
@@ -426,7 +445,9 @@ describe('screens that only a push message opens', () => {
     await toast(page, CHOOSE_A_KEY).waitFor({ state: 'hidden' });
     // The top bar is the card too: a press on its Persian meanings asks as well.
     const gloss = page.getByText('ترک کردن؛ رها کردن، دست کشیدن از؛ کنار گذاشتن', { exact: true });
-    await gloss.click();
+    // The text lets presses through to the bar under it, as a finger meets it.
+    const glossBox = (await gloss.boundingBox())!;
+    await page.mouse.click(glossBox.x + glossBox.width / 2, glossBox.y + glossBox.height / 2);
     await toast(page, CHOOSE_A_KEY).waitFor();
     await toast(page, CHOOSE_A_KEY).waitFor({ state: 'hidden' });
     await button(page, SPEAK).last().click();

@@ -188,7 +188,9 @@ describe('settings, statistics and about against the reference server', () => {
     // The topmost English text in sight on the back: the first meaning's part of speech.
     const sizeOf = () =>
       page.evaluate(() => {
-        const inSight = Array.from(document.querySelectorAll('[lang="en"]'))
+        const inSight = Array.from(
+          document.querySelectorAll('[data-testid="card-pager"] [lang="en"]'),
+        )
           .map((el) => ({ el, r: el.getBoundingClientRect() }))
           .filter(({ r }) => r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.top >= 0)
           .sort((a, b) => a.r.top - b.r.top);

@@ -259,9 +259,16 @@ describe('the study run by keyboard', () => {
       await press('Space');
       await button(page, KNEW).waitFor();
       if (i === 0) {
-        // The keys are hinted on the answer buttons themselves.
-        await expect(button(page, KNEW).innerText()).resolves.toContain('۱');
-        await expect(button(page, FORGOT).innerText()).resolves.toContain('۲');
+        // The keys are hinted on the answer buttons themselves, once the card has turned.
+        await settle(page);
+        for (const [label, hint] of [
+          [KNEW, '۱'],
+          [FORGOT, '۲'],
+        ]) {
+          const card = await box(button(page, label));
+          const mark = await box(page.getByTestId('answer-key-hint').filter({ hasText: hint }));
+          expect(intersects(card, mark)).toBe(true);
+        }
         await screenshot(page, 'study-keyboard-05-desktop-back-hints');
       }
       await press('1');
@@ -338,8 +345,10 @@ describe('the study run by keyboard', () => {
       const started = performance.now();
       const frame = () => {
         const box = back.getBoundingClientRect();
+        // Multiplied up from the entry itself: the pager wraps each page in views of its own.
+        const entry = back.querySelector('[aria-label="شرح کلمه"]') ?? back;
         let opacity = 1;
-        for (let el: HTMLElement | null = back; el; el = el.parentElement) {
+        for (let el: Element | null = entry; el; el = el.parentElement) {
           opacity *= Number(getComputedStyle(el).opacity);
         }
         const inWindow = box.right > 1 && box.left < window.innerWidth - 1;
