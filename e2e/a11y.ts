@@ -34,28 +34,38 @@ function normaliseHex(text: string): string | null {
 }
 
 /**
- * The foreground/background pairs of the table under "Colours the design fixes" in
- * docs/decisions.md, as "#rrggbb/#rrggbb"; rows whose first two cells are not colours are
- * the table's header and separator.
+ * The colour pairs of the table under "Colours the design fixes" in docs/decisions.md, by the
+ * screen they are allowed on: each row gives "#rrggbb" foreground and background in its first
+ * two cells and, in its fifth, the screens (as the flows name them to `expectAccessible`) where
+ * that pair stands, separated by commas. A pair is allowed only on the screens of its row: a
+ * colour the design fixes on one screen is no licence to use it on another. Rows whose first
+ * two cells are not colours are the table's header and separator.
  */
-export function parseFixedColours(markdown: string): Set<string> {
-  const pairs = new Set<string>();
+export function parseFixedColours(markdown: string): Map<string, Set<string>> {
+  const byScreen = new Map<string, Set<string>>();
   const lines = markdown.split('\n');
   const start = lines.findIndex((l) => l.trim() === FIXED_COLOURS_HEADING);
-  if (start < 0) return pairs;
+  if (start < 0) return byScreen;
   for (const line of lines.slice(start + 1)) {
     if (/^#{1,2} /.test(line)) break;
     if (!line.trim().startsWith('|')) continue;
     const cells = line.trim().replace(/^\|/, '').split('|');
     const fg = normaliseHex(cells[0] ?? '');
     const bg = normaliseHex(cells[1] ?? '');
-    if (fg && bg) pairs.add(`${fg}/${bg}`);
+    if (!fg || !bg) continue;
+    for (const screen of (cells[4] ?? '').replace(/`/g, '').split(',')) {
+      const name = screen.trim();
+      if (!name) continue;
+      if (!byScreen.has(name)) byScreen.set(name, new Set());
+      byScreen.get(name)!.add(`${fg}/${bg}`);
+    }
   }
-  return pairs;
+  return byScreen;
 }
 
-export function fixedColours(): Set<string> {
-  return parseFixedColours(readFileSync(DECISIONS, 'utf8'));
+/** The pairs the design fixes on this screen; none for a screen the table does not name. */
+export function fixedColours(screenName: string): Set<string> {
+  return parseFixedColours(readFileSync(DECISIONS, 'utf8')).get(screenName) ?? new Set();
 }
 
 function contrastPair(node: AxeNode): string | null {
@@ -125,6 +135,6 @@ export async function runAxe(page: Page): Promise<AxeViolation[]> {
 
 /** Fails with every serious or critical violation on the screen that shows now. */
 export async function expectAccessible(page: Page, screenName: string): Promise<void> {
-  const blocking = blockingViolations(await runAxe(page), fixedColours());
+  const blocking = blockingViolations(await runAxe(page), fixedColours(screenName));
   if (blocking.length > 0) throw new Error(describeViolations(screenName, blocking));
 }

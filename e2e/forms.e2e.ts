@@ -255,6 +255,39 @@ describe('between login and signup', () => {
   });
 });
 
+describe('Enter in the last field', () => {
+  test('sends the sign-up form, and after a logout the login form', async () => {
+    const { context, page } = await open({ width: 360, height: 640 });
+    const email = freshEmail();
+    await button(page, SIGNUP).click();
+    await typeInto(page.getByLabel(FIELDS.name, { exact: true }), 'آزمون');
+    await typeInto(page.getByLabel(FIELDS.email, { exact: true }), email);
+    await typeInto(page.getByLabel(FIELDS.password, { exact: true }), 'study-hard-123');
+    await typeInto(page.getByLabel(FIELDS.repeat, { exact: true }), 'study-hard-123');
+    await page.keyboard.press('Enter');
+    await expectBooksRoute(page);
+
+    // Another profile logs in to that account with Enter in the password field.
+    const other = await session.browser.newContext({
+      viewport: { width: 360, height: 640 },
+      locale: 'fa-IR',
+    });
+    const second = await other.newPage();
+    await second.goto(session.server.url + '/');
+    await button(second, LOGIN).click();
+    await second.getByText(LOGIN_HEADING, { exact: true }).waitFor();
+    await typeInto(second.getByLabel('ایمیل خود را وارد کنید', { exact: true }), email);
+    await typeInto(
+      second.getByLabel('رمز حساب Sorvex خود را وارد کنید', { exact: true }),
+      'study-hard-123',
+    );
+    await second.keyboard.press('Enter');
+    await expectBooksRoute(second);
+    await other.close();
+    await context.close();
+  });
+});
+
 describe('at 200 % zoom and after a resize', () => {
   // A window at 200 % shows half as many css pixels, each drawn twice as large.
   test.each([

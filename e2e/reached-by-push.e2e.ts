@@ -231,6 +231,25 @@ describe('screens that only a push message opens', () => {
     await context.close();
   });
 
+  test('the about screen reads at AA in each of the five themes', async () => {
+    const phone = await signedUpPhone();
+    const { context, page } = phone;
+    await openByPush(phone, 'home');
+    await heading(page, 'خانه').waitFor();
+    for (const [i, theme] of ['عذادار', 'محیط زیست', 'قرمزته', 'متین', 'Sorvex'].entries()) {
+      await button(page, theme).click();
+      await settle(page);
+      await openByPush(phone, 'about_us');
+      await heading(page, 'تماس با ما').waitFor();
+      await screenshot(page, `reached-about-theme-${i + 1}`);
+      // No colour pair is let through on this screen: axe measures every text at AA.
+      await expectAccessible(page, `about in theme ${i + 1}`);
+      await page.keyboard.press('Escape');
+      await heading(page, 'خانه').waitFor();
+    }
+    await context.close();
+  });
+
   test('home: the books and profile shortcuts open their screens; the flash card shows the first word', async () => {
     const phone = await signedUpPhone();
     const { context, page } = phone;
@@ -271,8 +290,12 @@ describe('screens that only a push message opens', () => {
     await screenshot(page, 'reached-03-sample-list');
     await expectAccessible(page, 'sample list');
 
+    const langOf = (el: Element) => el.closest('[lang]')?.getAttribute('lang') ?? null;
+    await expect(button(page, 'aberrant').evaluate(langOf)).resolves.toBe('en');
     await button(page, 'aberrant').click();
     await toast(page, NOT_FUNCTIONAL).waitFor();
+    // The English toast is read in an English voice.
+    await expect(toast(page, NOT_FUNCTIONAL).evaluate(langOf)).resolves.toBe('en');
     await toast(page, NOT_FUNCTIONAL).waitFor({ state: 'hidden' });
     await button(page, 'شنیدن abate').click();
     expect(
@@ -286,6 +309,18 @@ describe('screens that only a push message opens', () => {
 
     await openByPush(phone, 'deck', { num: 12 });
     await heading(page, 'کتاب ۱۲').waitFor();
+    await page.keyboard.press('Escape');
+    await heading(page, 'کتاب اول').waitFor();
+
+    // A number of the wrong type counts as missing: the title never shows a record's text.
+    await openByPush(phone, 'deck', { num: { a: 1 } });
+    await heading(page, 'کتاب').waitFor();
+    await expect(page.getByText(/object Object/).count()).resolves.toBe(0);
+    await page.keyboard.press('Escape');
+    // A book named by a text the store does not have is no book: its text is not shown.
+    await openByPush(phone, 'chapters', { book: 'هر متنی' });
+    await expect(page.getByText('هر متنی').count()).resolves.toBe(0);
+    await expect(button(page, 'فصل اول').count()).resolves.toBe(0);
     await page.keyboard.press('Escape');
     await heading(page, 'کتاب اول').waitFor();
     await context.close();
@@ -406,6 +441,13 @@ describe('screens that only a push message opens', () => {
     const box = (await card.boundingBox())!;
     // The blank space under the meanings, as far from the text as the card goes.
     await page.mouse.click(box.x + box.width / 2, box.y + box.height - 20);
+    await toast(page, CHOOSE_A_KEY).waitFor();
+    await toast(page, CHOOSE_A_KEY).waitFor({ state: 'hidden' });
+    // The top bar is the card too: a press on its Persian meanings asks as well.
+    const gloss = page.getByText('ترک کردن؛ رها کردن، دست کشیدن از؛ کنار گذاشتن', { exact: true });
+    // The text lets presses through to the bar under it, as a finger meets it.
+    const glossBox = (await gloss.boundingBox())!;
+    await page.mouse.click(glossBox.x + glossBox.width / 2, glossBox.y + glossBox.height / 2);
     await toast(page, CHOOSE_A_KEY).waitFor();
     await toast(page, CHOOSE_A_KEY).waitFor({ state: 'hidden' });
     await button(page, SPEAK).last().click();

@@ -188,7 +188,9 @@ describe('settings, statistics and about against the reference server', () => {
     // The topmost English text in sight on the back: the first meaning's part of speech.
     const sizeOf = () =>
       page.evaluate(() => {
-        const inSight = Array.from(document.querySelectorAll('[lang="en"]'))
+        const inSight = Array.from(
+          document.querySelectorAll('[data-testid="card-pager"] [lang="en"]'),
+        )
           .map((el) => ({ el, r: el.getBoundingClientRect() }))
           .filter(({ r }) => r.width > 0 && r.left >= 0 && r.right <= innerWidth && r.top >= 0)
           .sort((a, b) => a.r.top - b.r.top);
@@ -227,13 +229,26 @@ describe('settings, statistics and about against the reference server', () => {
     await screenshot(page, 'settings-05-about');
     await expectAccessible(page, 'about');
 
+    // The phone row hands the number to the phone's handler and leaves the app where it is.
+    const address = page.url();
+    await page.getByRole('link', { name: /^تلفن:/ }).click();
+    const calls = await until(
+      () => opened(page),
+      (o) => o.length > 0,
+    );
+    expect(calls).toHaveLength(1);
+    expect(calls[0]).toMatch(/^tel:\+?[0-9]+$/);
+    await settle(page);
+    expect(page.url()).toBe(address);
+    await page.getByRole('heading', { name: 'تماس با ما', exact: true }).waitFor();
+
     await page.getByRole('link', { name: /^پست الکترونیکی:/ }).click();
     expect(
       await until(
         () => opened(page),
-        (o) => o.length > 0,
+        (o) => o.length > 1,
       ),
-    ).toEqual(['mailto:support@sorvex.ir']);
+    ).toEqual([calls[0], 'mailto:support@sorvex.ir']);
     await context.close();
   });
 

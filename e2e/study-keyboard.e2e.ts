@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
-import { browserAndServerForFile, newPhone, screenshot } from './harness';
+import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
 
 const KNEW = 'بلد بودم';
 const FORGOT = 'یادم رفته بود';
@@ -9,6 +9,8 @@ const TURN = 'دیدن پشت کارت';
 const NO_STAR = 'بدون ستاره';
 const NOTE = 'یادداشت';
 const STAR_ITEMS = [NO_STAR, '۱ ستاره', '۲ ستاره', '۳ ستاره'];
+const ENTRY = 'شرح کلمه';
+const END_TITLE = 'پایان فصل اول';
 
 const session = browserAndServerForFile();
 
@@ -207,6 +209,163 @@ describe('the study run by keyboard', () => {
       ),
     );
     expect(persianMarked).toBe(false);
+
+    // The header reads the word itself while the back shows: in an English voice.
+    const langOf = (el: Element) => el.closest('[lang]')?.getAttribute('lang') ?? null;
+    const header = page.locator('#root').getByRole('heading').first();
+    const shownWord = (await header.textContent())!.trim();
+    expect(shownWord).toMatch(/^[a-z]/);
+    expect(await header.evaluate(langOf)).toBe('en');
+
+    // The note editor is named "a note for the word …" with the word in its own English element.
+    await starButton(page).click();
+    await button(page, NOTE).click();
+    const dialog = page.getByRole('dialog', { name: `یادداشت برای لغت ${shownWord}` });
+    await dialog.waitFor();
+    const named = await dialog.evaluate((el, word) => {
+      const ids = (el.getAttribute('aria-labelledby') ?? '').split(/\s+/).filter(Boolean);
+      const title = ids.map((id) => document.getElementById(id)).find(Boolean);
+      if (!title) return null;
+      const inner = Array.from(title.querySelectorAll('*')).find(
+        (child) => (child.textContent ?? '').trim() === word,
+      );
+      return {
+        page: title.closest('[lang]')?.getAttribute('lang') ?? null,
+        word: inner?.closest('[lang]')?.getAttribute('lang') ?? null,
+      };
+    }, shownWord);
+    expect(named).toEqual({ page: 'fa', word: 'en' });
+    await screenshot(page, 'study-keyboard-09-note-title');
+    await context.close();
+  });
+
+  test('a desktop studies a whole chapter by keys alone, two presses a word', async () => {
+    const { context, page } = await newPhone(session.browser, {
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 1,
+    });
+    await openChapter(page);
+    const notSeen = await page.getByRole('img', { name: /^Not seen / }).getAttribute('aria-label');
+    const words = Number(/\/(\d+)$/.exec(notSeen!)![1]);
+    expect(words).toBeGreaterThan(1);
+
+    let presses = 0;
+    const press = async (key: string) => {
+      presses += 1;
+      await page.keyboard.press(key);
+    };
+    const end = page.getByText(END_TITLE, { exact: true });
+    for (let i = 0; i < words; i++) {
+      await press('Space');
+      await button(page, KNEW).waitFor();
+      if (i === 0) {
+        // The keys are hinted on the answer buttons themselves, once the card has turned.
+        await settle(page);
+        for (const [label, hint] of [
+          [KNEW, '۱'],
+          [FORGOT, '۲'],
+        ]) {
+          const card = await box(button(page, label));
+          const mark = await box(page.getByTestId('answer-key-hint').filter({ hasText: hint }));
+          expect(intersects(card, mark)).toBe(true);
+        }
+        await screenshot(page, 'study-keyboard-05-desktop-back-hints');
+      }
+      await press('1');
+      if (i < words - 1) await button(page, TURN).waitFor();
+    }
+    await end.waitFor();
+    expect(presses).toBeLessThanOrEqual(words * 2);
+    await screenshot(page, 'study-keyboard-06-desktop-end');
+    await context.close();
+  });
+
+  test('after the turn the keys scroll the entry until its Persian gloss is in view', async () => {
+    const { context, page } = await newPhone(session.browser, {
+      viewport: { width: 360, height: 480 },
+    });
+    await openChapter(page);
+    await page.keyboard.press('Enter');
+    await button(page, KNEW).waitFor();
+    await settle(page);
+    expect(await focusedName(page)).toBe(ENTRY);
+
+    /** Whether the last Persian line of the entry shows whole, above the fade and the answers. */
+    const glossInView = () =>
+      page.evaluate((entry) => {
+        const region = Array.from(document.querySelectorAll(`[aria-label="${entry}"]`)).find(
+          (el) => !el.closest('[inert]'),
+        );
+        if (!region) return false;
+        const lines = Array.from(region.querySelectorAll('div')).filter(
+          (el) =>
+            el.children.length === 0 &&
+            /^[\u0600-\u06ff]/.test((el.textContent ?? '').trim()) &&
+            !el.closest('[lang="en"]'),
+        );
+        const last = lines.at(-1);
+        if (!last) return false;
+        const line = last.getBoundingClientRect();
+        const area = region.getBoundingClientRect();
+        if (line.top < area.top || line.bottom > area.bottom) return false;
+        const top = document.elementFromPoint(line.left + line.width / 2, line.top + 2);
+        return !!top && last.contains(top);
+      }, ENTRY);
+
+    expect(await glossInView()).toBe(false);
+    await screenshot(page, 'study-keyboard-07-entry-top');
+    let steps = 0;
+    for (const key of ['ArrowDown', 'ArrowDown', 'PageDown', 'Space', 'PageDown', 'Space', 'End']) {
+      if (await glossInView()) break;
+      await page.keyboard.press(key);
+      steps += 1;
+      await page.waitForTimeout(250);
+    }
+    expect(steps).toBeGreaterThan(0);
+    expect(await glossInView()).toBe(true);
+    // Scrolling answered nothing: the back still shows, focus still in the entry.
+    expect(await focusedName(page)).toBe(ENTRY);
+    await button(page, KNEW).waitFor();
+    await screenshot(page, 'study-keyboard-08-entry-scrolled');
+    await context.close();
+  });
+
+  test("the next word's entry never shows while the card slides back after an answer", async () => {
+    const { context, page } = await openPhone();
+    await openChapter(page);
+    await button(page, TURN).click();
+    await button(page, KNEW).waitFor();
+    await settle(page);
+    // Records every frame's visible text of the back page while it is within the window.
+    await page.evaluate(() => {
+      const pager = document.querySelector('[data-testid="card-pager"]')!;
+      const back = pager.firstElementChild!.children[1] as HTMLElement;
+      const seen: string[] = [];
+      (window as unknown as { backSeen: string[] }).backSeen = seen;
+      const started = performance.now();
+      const frame = () => {
+        const box = back.getBoundingClientRect();
+        // Multiplied up from the entry itself: the pager wraps each page in views of its own.
+        const entry = back.querySelector('[aria-label="شرح کلمه"]') ?? back;
+        let opacity = 1;
+        for (let el: Element | null = entry; el; el = el.parentElement) {
+          opacity *= Number(getComputedStyle(el).opacity);
+        }
+        const inWindow = box.right > 1 && box.left < window.innerWidth - 1;
+        if (inWindow && opacity > 0.05) seen.push(back.innerText);
+        if (performance.now() - started < 1500) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    const before = await page.evaluate(
+      () => (window as unknown as { backSeen: string[] }).backSeen[0],
+    );
+    await button(page, KNEW).click();
+    await button(page, TURN).waitFor();
+    await page.waitForTimeout(1600);
+    const seen = await page.evaluate(() => (window as unknown as { backSeen: string[] }).backSeen);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen)).toEqual(new Set([before]));
     await context.close();
   });
 });

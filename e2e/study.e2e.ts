@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import { button, dismissVideoPopup, signUpFromStart, typeInto, waitForGrid } from './flows';
 import { expectAccessible } from './a11y';
-import { newPhone, screenshot, browserAndServerForFile } from './harness';
+import { newPhone, screenshot, browserAndServerForFile, settle } from './harness';
 
 const KNEW = 'بلد بودم';
 const FORGOT = 'یادم رفته بود';
@@ -173,6 +173,76 @@ describe('studying a chapter against the reference server', () => {
       await answer(page, FORGOT);
     }
     await context.close();
+  });
+
+  describe.each([
+    ['reduce', false],
+    ['no-preference', true],
+  ] as const)('with prefers-reduced-motion: %s', (reducedMotion, moves) => {
+    /** Records, frame by frame for 900 ms, what `read` finds; the distinct values come back. */
+    async function framesOf(page: Page, read: string, act: () => Promise<void>) {
+      await page.evaluate((source) => {
+        const values: string[] = [];
+        (window as unknown as { frames_: string[] }).frames_ = values;
+        const started = performance.now();
+        const frame = () => {
+          const pager = document.querySelector('[data-testid="card-pager"]') as HTMLElement | null;
+          const dialog = document.querySelector('[data-testid="modal-content"]');
+          // The star button's face turns: some element under it is rotated.
+          const turned = Array.from(document.querySelectorAll('[aria-label^="ستاره‌ها"]'))
+            .flatMap((el) => [el, ...Array.from(el.querySelectorAll('*'))])
+            .map((el) => getComputedStyle(el).transform)
+            .find((t) => /^matrix\(/.test(t) && Math.abs(Number(t.split(',')[1])) > 0.001);
+          const value =
+            source === 'pager'
+              ? String(pager?.scrollLeft ?? '')
+              : source === 'dialog'
+                ? dialog
+                  ? getComputedStyle(dialog).transform
+                  : ''
+                : (turned ?? 'still');
+          if (values.at(-1) !== value) values.push(value);
+          if (performance.now() - started < 900) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }, read);
+      await act();
+      await page.waitForTimeout(1000);
+      return page.evaluate(() => (window as unknown as { frames_: string[] }).frames_);
+    }
+
+    test(`the card slide, the popup's scale and the star's spin ${moves ? 'move' : 'are instant'}`, async () => {
+      const { context, page } = await newPhone(session.browser, { reducedMotion });
+      await freshLearner(page);
+      await openChapter(page, 'کتاب اول', 'فصل دوم');
+      await turnAndReadWord(page);
+      await settle(page);
+
+      // The slide back to the front after an answer: from one page to the other, or through.
+      const slide = await framesOf(page, 'pager', () => button(page, KNEW).click());
+      const between = slide.filter((x) => x !== '' && Number(x) > 1 && Number(x) < 359);
+      if (moves) expect(between.length).toBeGreaterThan(2);
+      else expect(between).toEqual([]);
+
+      // The star button spins as its fan opens.
+      const spin = await framesOf(page, 'star', () =>
+        page
+          .getByRole('button', { name: /^ستاره/ })
+          .first()
+          .click(),
+      );
+      const turning = spin.filter((t) => t !== 'still');
+      if (moves) expect(turning.length).toBeGreaterThan(2);
+      else expect(turning.length).toBeLessThanOrEqual(1);
+
+      // The note editor grows into place, or stands there at once.
+      const grow = await framesOf(page, 'dialog', () => button(page, 'یادداشت').click());
+      const scaled = grow.filter((t) => /^matrix\(0\.\d+/.test(t));
+      if (moves) expect(scaled.length).toBeGreaterThan(2);
+      else expect(scaled).toEqual([]);
+      await screenshot(page, `study-08-motion-${reducedMotion}`);
+      await context.close();
+    });
   });
 });
 

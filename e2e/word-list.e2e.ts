@@ -212,8 +212,19 @@ describe('the word list against the reference server', () => {
     expect(await listedWords(page)).toEqual(['abundant']);
     await button(page, 'بستن جستجو').click();
     await waitForTitle(page, 'جستجو برای: "abundant"');
+    // The row and the popup are named by the word, read in an English voice.
+    const langOf = (el: Element) => el.closest('[lang]')?.getAttribute('lang') ?? null;
+    await expect(button(page, 'abundant').evaluate(langOf)).resolves.toBe('en');
     await button(page, 'abundant').click();
     await page.getByTestId('word-modal-title').waitFor();
+    const entry = page.getByRole('dialog', { name: 'abundant', exact: true });
+    await expect(
+      entry.evaluate((el) => {
+        const id = el.getAttribute('aria-labelledby');
+        const title = id ? document.getElementById(id) : null;
+        return title?.closest('[lang]')?.getAttribute('lang') ?? null;
+      }),
+    ).resolves.toBe('en');
     await page.getByText('فراوان؛ وافر', { exact: true }).waitFor();
     await screenshot(page, 'word-list-05-entry');
     await expectAccessible(page, 'word entry from the word list');
@@ -234,6 +245,31 @@ describe('the word list against the reference server', () => {
     await searchInList(page, 'دقیق');
     expect(await listedWords(page)).toContain('accurate');
     await screenshot(page, 'word-list-06-persian');
+    await context.close();
+  });
+
+  test('blanks at the ends and a blank for a non-joiner still find; the picture opens the word', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    // A phone keyboard leaves a blank after a suggestion.
+    await searchFromBooks(page, ' abundant ');
+    expect(await listedWords(page)).toEqual(['abundant']);
+    const withJoiner = 'پیش\u200cبینی';
+    await searchInList(page, withJoiner);
+    const found = await listedWords(page);
+    expect(found.length).toBeGreaterThan(0);
+    // Typed on a keyboard without the non-joiner: a blank in its place.
+    await searchInList(page, 'پیش بینی');
+    expect(await listedWords(page)).toEqual(found);
+    await screenshot(page, 'word-list-07-blank-for-joiner');
+
+    // A press on the row's grey picture opens the word, as the rest of the row does.
+    const row = button(page, found[0]).first();
+    const box = (await row.boundingBox())!;
+    // The picture stands at the row's right end, right to left.
+    await page.mouse.click(box.x + box.width - 12 - 25, box.y + box.height / 2);
+    await page.getByTestId('word-modal-title').waitFor();
+    await expect(page.getByTestId('word-modal-title').innerText()).resolves.toBe(found[0]);
     await context.close();
   });
 });

@@ -91,7 +91,7 @@ class ScreenReport {
     for (const c of await cutOffTexts(this.page)) {
       this.problems.push(`${name}: text cut off "${c.text}" (${c.why})`);
     }
-    const axe = blockingViolations(await runAxe(this.page), fixedColours());
+    const axe = blockingViolations(await runAxe(this.page), fixedColours(`zoomed ${name}`));
     if (axe.length > 0) this.problems.push(describeViolations(name, axe));
   }
 }

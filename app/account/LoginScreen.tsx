@@ -124,6 +124,7 @@ export function LoginScreen({ navigator }: ScreenProps) {
         value={password}
         onChangeText={setPassword}
         ltr
+        onSubmitEditing={() => void _login()}
       />
       <AccountTextButton
         label={login_texts.forgot}

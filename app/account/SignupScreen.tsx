@@ -155,6 +155,7 @@ export function SignupScreen({ navigator }: ScreenProps) {
         value={form.password_repeat}
         onChangeText={(password_repeat) => update({ password_repeat })}
         ltr
+        onSubmitEditing={() => void _register()}
         message={rule_message(check_pass(form), signup_messages.check_pass)}
       />
       <AccountButton

@@ -79,7 +79,7 @@ describe('ChapterListScreen', () => {
 
   it('shows an empty list, without failing, for a route without a usable book', async () => {
     await loadBook(BOOK, [{ name: 'فصل اول', states: ['done'] }]);
-    for (const param of [undefined, null, 42, { name: 7, decks: 'x' }]) {
+    for (const param of [undefined, null, 42, { name: 7, decks: 'x' }, 'کتاب ناشناخته', ['x']]) {
       expect(resolveBook(param)).toEqual({ name: '', decks: [] });
     }
     render(<ChapterListScreen navigator={recordingStack()} route={{ name: 'chapters' }} />);

@@ -34,14 +34,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 /**
  * The book to show for the route's `book`: the store's own record when the parameter is one,
  * else the store's book of that name (a push message names the book by a text, and a new
- * download replaces the records), else the record as given. Never throws on odd parameters.
+ * download replaces the records), else the record as given; a text naming no book the store
+ * has counts as no book. Never throws on odd parameters.
  */
 export function resolveBook(param: unknown, books: readonly Book[] = getBooks()): ShownBook {
   if (isRecord(param) && books.includes(param as unknown as Book)) return param as unknown as Book;
   const name = typeof param === 'string' ? param : isRecord(param) ? param.name : undefined;
-  const shownName = typeof name === 'string' ? name : '';
-  const byName = books.find((book) => book.name === shownName);
+  const byName = typeof name === 'string' ? books.find((book) => book.name === name) : undefined;
   if (byName) return byName;
+  // A text names a book; one the store does not have is no book, and its text is not shown.
+  const shownName = isRecord(param) && typeof name === 'string' ? name : '';
   if (isRecord(param) && Array.isArray(param.decks)) {
     const decks = (param.decks as unknown[]).filter(isRecord) as unknown as ChapterRecord[];
     return { name: shownName, decks };

@@ -170,4 +170,21 @@ describe('WordListScreen', () => {
     view.unmount();
     await loadWords();
   });
+
+  it('offers the books of a list that arrives while it is shown in the book selector', async () => {
+    resetBookList();
+    showList();
+    const options = () => {
+      fireEvent.press(screen.getByRole('button', { name: word_list_texts.book_title }));
+      const names = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
+      act(() => {
+        fake().back.press();
+      });
+      act(() => jest.advanceTimersByTime(MODAL_ANIMATION_DURATION + 50));
+      return names;
+    };
+    expect(options()).toEqual(['همه']);
+    await loadWords({}, {}, { reset: false });
+    expect(options()).toEqual(['همه', 'کتاب اول', 'کتاب دوم']);
+  });
 });

@@ -132,13 +132,18 @@ export function WordListScreen({ navigator, route }: ScreenProps) {
     setNoteWord(null);
   }, []);
 
-  const books = getBooks();
+  // Keyed on the names, not the store's array: a download refills that array in place.
+  const bookNames = getBooks()
+    .map((b) => b.name)
+    .join('\u0000');
   const bookOptions = useMemo<RadioOption<string | null>[]>(
     () => [
       [null, word_list_texts.all],
-      ...books.map((b): RadioOption<string | null> => [b.name, b.name]),
+      ...(bookNames === '' ? [] : bookNames.split('\u0000')).map(
+        (name): RadioOption<string | null> => [name, name],
+      ),
     ],
-    [books],
+    [bookNames],
   );
 
   const title = filter.search_text

@@ -60,12 +60,13 @@ function WordRowImpl<W extends RowWord>({ word, onPress, onNotePress }: WordRowP
   return (
     <PressableUnderlay
       label={word.text}
+      labelLang="en"
       onPress={() => onPress(word)}
       style={styles.row}
       contentStyle={styles.content}
       contentPointerEvents="box-none"
     >
-      <Image source={picture} style={styles.avatar} />
+      <Image source={picture} style={styles.avatar} aria-hidden pointerEvents="none" />
       <View style={styles.body} pointerEvents="box-none">
         <AppText style={styles.title} numberOfLines={1} lang="en" pointerEvents="none">
           {word.text}

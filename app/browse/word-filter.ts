@@ -74,14 +74,17 @@ const PERSIAN_LETTER = /[\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufefc]/;
 
 /**
  * Arabic forms of letters that Persian keyboards also type (ي, ك, ى, ة) become the Persian
- * ones, and the short-vowel marks go, so a gloss is found however the search text was typed.
+ * ones, the short-vowel marks go, and a zero-width non-joiner counts as a blank (many
+ * keyboards have no key for it, so "می خواهم" is typed for "می\u200cخواهم"), so a gloss is
+ * found however the search text was typed.
  */
 export function normalisePersian(text: string): string {
   return text
     .replace(/[\u064a\u0649]/g, '\u06cc')
     .replace(/\u0643/g, '\u06a9')
     .replace(/\u0629/g, '\u0647')
-    .replace(/[\u064b-\u065f\u0670]/g, '');
+    .replace(/[\u064b-\u065f\u0670]/g, '')
+    .replace(/[ \u200c]+/g, ' ');
 }
 
 /** A locale-aware comparison of word texts; one collator for a whole sort. */
@@ -210,7 +213,8 @@ export function prepareWords(words: readonly WordCopy[], previous?: PreparedWord
  * is also looked for in the word's Persian glosses.
  */
 export function getFilteredData(data: PreparedWords, filter: WordFilter): WordCopy[] {
-  const raw = typeof filter.search_text === 'string' ? filter.search_text.toLowerCase() : '';
+  // A phone keyboard adds a blank after a suggestion; blanks at either end are never meant.
+  const raw = typeof filter.search_text === 'string' ? filter.search_text.trim().toLowerCase() : '';
   const persian = PERSIAN_LETTER.test(raw);
   const needle = persian ? normalisePersian(raw) : raw;
   const wantStars = filter.search_stars ?? null;

@@ -21,8 +21,10 @@ const word = (text: string, fa = 'معنی') => ({
 export async function loadWords(
   stars: Record<string, number> = {},
   states: Record<string, string> = {},
+  { reset = true }: { reset?: boolean } = {},
 ) {
-  resetBookList();
+  // Without the reset the store refills the list it already hands out, as a download does.
+  if (reset) resetBookList();
   const kv = fake().kv;
   kv.data.set(
     'book_list',

@@ -47,6 +47,7 @@ function SampleRow({ word, chevron }: { word: SampleWord; chevron: string }) {
       style={styles.row}
       contentStyle={styles.rowContent}
       label={word.text}
+      labelLang="en"
       contentPointerEvents="box-none"
       onPress={() => platform().toast.show(NOT_FUNCTIONAL, 'short')}
     >

@@ -77,7 +77,9 @@ export function contactRows(settings = buildSettings): ContactRow[] {
 export function AboutScreen({ navigator }: ScreenProps) {
   const base = getBaseColor();
   return (
-    <View style={styles.root}>
+    // The translucent area lies over the base colour itself, not over white: white text on the
+    // base colour with alpha over white falls short of AA in most themes.
+    <View style={[styles.root, { backgroundColor: base }]}>
       <HeaderBar
         style={[styles.header, { backgroundColor: base }]}
         rightIcon="menu"

@@ -21,8 +21,11 @@ export const theme_colors: readonly string[] = [
   '#37474f', // slate
 ];
 
-/** The star button while its fan is open: amber, the colour of the stars themselves. */
-export const star_color = '#ffa000';
+/**
+ * The star button while its fan is open: a deep amber, dark enough for its white icon
+ * (4.7:1; the brighter amber of the stars themselves gave 2:1).
+ */
+export const star_color = '#b25d00';
 /** The "didn't know" answer and validation messages. */
 export const red = '#d32f2f';
 /** The "knew it" answer. */

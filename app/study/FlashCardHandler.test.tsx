@@ -13,10 +13,23 @@ import { getDeckDataState, restoreOrSyncBookList } from '../vocabulary/book-list
 import { stateFromQueueName } from '../vocabulary/learning-states';
 import { TICK_GROW } from './cards/MasteredTick';
 import { FlashCardHandler } from './FlashCardHandler';
+import { BACK_SCROLL_LABEL } from './cards/FlashCardBack';
 import { FORGOT_LABEL, KNEW_LABEL } from './handler/AnswerCard';
+import { FORGOT_KEY_HINT, KNEW_KEY_HINT } from './handler/study-keys';
+import { keyPresses } from '../platform/keys/keys';
+import type { createFakeKeyPresses } from '../platform/keys/fake';
+
 import { END_SUBTITLE, END_TEXT } from './handler/EndPopup';
 import { ITEM_CLOSE_DELAY, NOTE_ITEM_LABEL, starButtonLabel } from './handler/StarFan';
 import { MODAL_ANIMATION_DURATION } from './popups/ModalLayer';
+
+// The phone hears no shortcut keys; these tests stand in a desktop keyboard.
+jest.mock('../platform/keys/keys', () => ({
+  keyPresses: (
+    jest.requireActual('../platform/keys/fake') as typeof import('../platform/keys/fake')
+  ).createFakeKeyPresses(),
+}));
+const keys = keyPresses as ReturnType<typeof createFakeKeyPresses>;
 
 const fake = () => platform() as FakePlatform;
 const BOOK = 'کتاب اول';
@@ -148,13 +161,17 @@ describe('FlashCardHandler', () => {
       expect(screen.queryByLabelText(KNEW_LABEL)).toBeNull();
       expect(screen.getByLabelText(KNEW_LABEL, hidden)).toBeTruthy();
       expect(fake().focus.inert.size).toBe(1);
+      const backPage = [...fake().focus.inert][0];
 
       press('دیدن پشت کارت');
       expect(screen.getByLabelText(KNEW_LABEL)).toBeOnTheScreen();
       expect(screen.queryByLabelText('دیدن پشت کارت')).toBeNull();
       expect(fake().focus.inert.size).toBe(1);
-      const backPage = fake().focus.focused;
-      expect(fake().focus.inert.has(backPage!)).toBe(false);
+      expect(fake().focus.inert.has(backPage)).toBe(false);
+      // The back's entry has the focus, so the keys scroll it; it is a named Tab stop.
+      const entry = fake().focus.focused as { props: Record<string, unknown> };
+      expect(entry.props['aria-label']).toBe(BACK_SCROLL_LABEL);
+      expect(entry.props.tabIndex).toBe(0);
 
       press(KNEW_LABEL);
       expect(screen.queryByLabelText(KNEW_LABEL)).toBeNull();
@@ -213,6 +230,61 @@ describe('FlashCardHandler', () => {
       expect(screen.queryByText(/^یادداشت برای لغت /)).toBeNull();
       expect(labelOf(fake().focus.focused)).toBe(starButtonLabel(0));
     });
+  });
+
+  it('keeps the back hidden while the card slides back to the next front, until it lands', () => {
+    const deck = makeDeck({ alpha: 'new', beta: 'new' });
+    renderRun(deck);
+    const opacity = () => {
+      let node = screen.getByLabelText(BACK_SCROLL_LABEL, { includeHiddenElements: true }).parent;
+      while (node && StyleSheet.flatten(node.props.style)?.opacity === undefined)
+        node = node.parent;
+      return node ? StyleSheet.flatten(node.props.style).opacity : undefined;
+    };
+    press('دیدن پشت کارت');
+    swipeTo(1);
+    expect(opacity()).toBe(1);
+    press(KNEW_LABEL);
+    // The slide to the front has started; the back already holds the next word.
+    expect(opacity()).toBe(0);
+    swipeTo(0.5);
+    expect(opacity()).toBe(0);
+    swipeTo(0);
+    expect(opacity()).toBe(1);
+  });
+
+  it('Space turns the card and the digits 1 and 2 answer it, where there is a keyboard', () => {
+    const deck = makeDeck({ alpha: 'new', beta: 'new', gamma: 'new' });
+    const navigator = renderRun(deck);
+    const first = frontWord();
+    // A digit on the front and Space in a focused control do nothing.
+    expect(keys.press('Space', { inControl: true })).toBe(false);
+    expect(keys.press('Digit1')).toBe(false);
+    expect(title()).toBe(deck.name);
+    expect(keys.press('KeyA')).toBe(false);
+    let acted = false;
+    act(() => {
+      acted = keys.press('Space');
+    });
+    expect(acted).toBe(true);
+    expect(title()).toBe(first);
+    // Ctrl+1 is the browser's.
+    expect(keys.press('Digit1', { modified: true })).toBe(false);
+    act(() => {
+      keys.press('Numpad2');
+    });
+    expect(title()).toBe(deck.name);
+    expect(screen.getByRole('img', { name: 'Learning 1/3' })).toBeOnTheScreen();
+    act(() => {
+      keys.press('Enter');
+    });
+    act(() => {
+      keys.press('Digit1');
+    });
+    expect(screen.getByRole('img', { name: 'Mastered 1/3' })).toBeOnTheScreen();
+    expect(navigator.pop).not.toHaveBeenCalled();
+    const hints = screen.getAllByTestId('answer-key-hint', { includeHiddenElements: true });
+    expect(hints.map((h) => h.props.children)).toEqual([KNEW_KEY_HINT, FORGOT_KEY_HINT]);
   });
 
   it('a forgotten word moves to "Learning" and is not the next card', async () => {

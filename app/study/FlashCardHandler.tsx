@@ -8,9 +8,16 @@ import {
   useRef,
   useState,
 } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type HostInstance } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type HostInstance,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import { platform } from '../platform';
+import { keyPresses } from '../platform/keys/keys';
 import type { ScreenProps, ScreenStack } from '../shell/router/screen-stack';
 import { getBaseColor } from '../shell/palette';
 import { HeaderBar } from '../shell/ui/HeaderBar';
@@ -25,6 +32,7 @@ import { CardPager, type CardPagerHandle } from './handler/CardPager';
 import { EndPopup } from './handler/EndPopup';
 import { FAN_ROW_CLEARANCE, StarFan, type FanAction } from './handler/StarFan';
 import type { InfoPopupHandle } from './popups/InfoPopup';
+import { FORGOT_KEY_HINT, KNEW_KEY_HINT, studyKeyAction } from './handler/study-keys';
 import { StudyRun, type StudyRunView } from './study-run';
 import { NoteEditor } from './word/NoteEditor';
 
@@ -58,6 +66,8 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
   const pager = useRef<CardPagerHandle>(null);
   const front = useRef<FlashCardFrontHandle>(null);
   const endPopup = useRef<InfoPopupHandle>(null);
+  // The back's scroll area: focused after the turn, so the keys scroll the entry.
+  const backScroll = useRef<ScrollViewInstance | null>(null);
   // The note editor is opened by an item of the star fan that is gone when it closes.
   const starButton = useRef<HostInstance | null>(null);
 
@@ -75,7 +85,10 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
     const face = pendingFocus.current;
     pendingFocus.current = null;
     if (face === 'front') front.current?.focus();
-    else if (face === 'back') pager.current?.focusPage(1);
+    else if (face === 'back') {
+      if (backScroll.current) platform().focus.focus(backScroll.current);
+      else pager.current?.focusPage(1);
+    }
   });
   const [card, setCard] = useState<Card>({ word: null, starred: 0, queue_sizes: {} });
 
@@ -149,6 +162,27 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
     platform().focus.setInert(behind.current, fanOpen);
   }, [fanOpen]);
 
+  // The study run's keys on a desktop: read through a ref, so the listener stays the same.
+  const keyState = useRef({ show_back, fanOpen, done, noting: false });
+  useEffect(() => {
+    keyState.current = { show_back, fanOpen, done, noting: note_word !== null };
+  });
+  useEffect(
+    () =>
+      keyPresses.listen((press) => {
+        if (navigator.top && navigator.top() !== route) return false;
+        if (navigator.is_drawer_open?.()) return false;
+        const state = keyState.current;
+        if (state.fanOpen || state.done || state.noting || !runRef.current?.word) return false;
+        const action = studyKeyAction(press, state.show_back === 1 ? 'back' : 'front');
+        if (action === 'turn') _do_show_back();
+        else if (action === 'knew') answer(true);
+        else if (action === 'forgot') answer(false);
+        return action !== null;
+      }),
+    [navigator, route, _do_show_back, answer],
+  );
+
   const screenSize = useScreenSize();
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -171,7 +205,7 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
   const backFace = useMemo(
     () =>
       backWord ? (
-        <FlashCardBack key="back" word={backWord} revision={noteRevision}>
+        <FlashCardBack key="back" word={backWord} revision={noteRevision} scrollRef={backScroll}>
           {renderYesNoButtons()}
         </FlashCardBack>
       ) : null,
@@ -275,6 +309,7 @@ const AnswerRow = memo(function AnswerRow({
         color={color}
         filled
         onPress={() => onAnswer(true)}
+        keyHint={keyPresses.available ? KNEW_KEY_HINT : undefined}
       />
       <AnswerCard
         label={FORGOT_LABEL}
@@ -282,6 +317,7 @@ const AnswerRow = memo(function AnswerRow({
         color={color}
         filled={false}
         onPress={() => onAnswer(false)}
+        keyHint={keyPresses.available ? FORGOT_KEY_HINT : undefined}
       />
     </View>
   );

@@ -31,6 +31,8 @@ export interface AccountFieldProps {
    * It is announced when it appears and ties itself to the field.
    */
   message?: string | null;
+  /** Enter in the field (the keyboard's "go"): the form's last field sends the form. */
+  onSubmitEditing?: () => void;
 }
 
 const ICON_COLOR = '#bbb';
@@ -53,6 +55,7 @@ export function AccountField({
   onChangeText,
   ltr,
   message,
+  onSubmitEditing,
 }: AccountFieldProps) {
   const [focused, setFocused] = useState(false);
   const [labelHeight, setLabelHeight] = useState(LABEL_ROOM);
@@ -100,6 +103,8 @@ export function AccountField({
             numberOfLines={1}
             underlineColorAndroid="transparent"
             selectionColor={HIGHLIGHT_COLOR}
+            onSubmitEditing={onSubmitEditing}
+            returnKeyType={onSubmitEditing ? 'go' : undefined}
             onFocus={() => focus(true)}
             onBlur={() => focus(false)}
             style={[

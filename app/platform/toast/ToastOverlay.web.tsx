@@ -4,6 +4,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { currentToast, subscribeToast } from './toast.web';
 
+const LATIN_LETTER = /[A-Za-z]/;
+const RTL_LETTER = /[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufefc]/;
+
+function isEnglish(text: string): boolean {
+  return LATIN_LETTER.test(text) && !RTL_LETTER.test(text);
+}
+
 /** Draws the browser's toasts over everything, near the bottom of the page. */
 export function ToastOverlay(): React.JSX.Element | null {
   const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
@@ -14,6 +21,8 @@ export function ToastOverlay(): React.JSX.Element | null {
         accessible
         accessibilityRole="alert"
         accessibilityLiveRegion="polite"
+        // An English toast is read in an English voice, not the page's Persian one.
+        {...(isEnglish(toast.text) ? { lang: 'en' } : {})}
         style={styles.box}
       >
         <Text style={styles.text}>{toast.text}</Text>

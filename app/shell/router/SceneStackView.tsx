@@ -13,6 +13,7 @@ import { USE_NATIVE_DRIVER } from '../ui/motion';
 import { isLayerOpen, layers_changed, setSceneRoot } from './modal-layers';
 import type { ScreenStack, StackEntry } from './screen-stack';
 import { Scene } from './Scene';
+import { motionDuration } from '../motion';
 
 export const FADE_MS = 250;
 
@@ -29,7 +30,7 @@ interface DrawnScene {
 function animateOpacity(value: Animated.Value, to: number, done: () => void): void {
   Animated.timing(value, {
     toValue: to,
-    duration: FADE_MS,
+    duration: motionDuration(FADE_MS),
     useNativeDriver: USE_NATIVE_DRIVER,
   }).start(({ finished }) => {
     if (finished) done();

@@ -70,6 +70,16 @@ describe('route table', () => {
     ['1', 'کتاب اول'],
     ['2', 'کتاب دوم'],
     ['7', 'کتاب ۷'],
+    // A parameter of the wrong type counts as missing.
+    [{ a: 1 }, 'کتاب '],
+    [[1], 'کتاب '],
+    ['1e3', 'کتاب '],
+    [' 1', 'کتاب '],
+    [-1, 'کتاب '],
+    [1.5, 'کتاب '],
+    [NaN, 'کتاب '],
+    [true, 'کتاب '],
+    [null, 'کتاب '],
   ])('"deck" with num %j is titled "%s"', (num, title) => {
     expect(deckTitle({ name: 'deck', num })).toBe(title);
   });

@@ -47,12 +47,21 @@ function fieldText(param: unknown, field: string): string {
   return '';
 }
 
+/**
+ * The book number a route gives: a whole number, or its digits as a text (push messages carry
+ * parameters as texts); anything else counts as missing.
+ */
+function bookNumber(num: unknown): string {
+  if (typeof num === 'number' && Number.isSafeInteger(num) && num >= 0) return String(num);
+  if (typeof num === 'string' && /^[0-9]{1,9}$/.test(num)) return String(Number(num));
+  return '';
+}
+
 export function deckTitle(route: Route): string {
-  const num = route.num;
-  // Push messages carry parameters as texts, so "1" counts as 1.
-  if (num === 1 || num === '1') return 'کتاب اول';
-  if (num === 2 || num === '2') return 'کتاب دوم';
-  return 'کتاب ' + (num === undefined || num === null ? '' : digitsToFa(String(num)));
+  const num = bookNumber(route.num);
+  if (num === '1') return 'کتاب اول';
+  if (num === '2') return 'کتاب دوم';
+  return 'کتاب ' + digitsToFa(num);
 }
 
 export const routes: Record<string, RouteEntry> = {

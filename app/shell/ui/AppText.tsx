@@ -43,6 +43,14 @@ export function textDirection(text: string): 'rtl' | 'ltr' | undefined {
 }
 
 /**
+ * Latin letters and no Persian ones: an English text (a word, its phonetic, an English toast),
+ * which a screen reader must read in an English voice, not the page's Persian one.
+ */
+export function isEnglish(text: string): boolean {
+  return LTR_LETTER.test(text) && !RTL_LETTER.test(text);
+}
+
+/**
  * Bold text in the app's family is drawn with the bold cut, at normal weight so that no platform
  * thickens it a second time.
  */
@@ -66,11 +74,12 @@ export interface AppTextProps extends TextProps {
  * the web build runs with mirroring off, where "natural" means left.
  */
 export function AppText({ style, children, lang, ...rest }: AppTextProps) {
-  const direction = textDirection(plainText(children));
+  const text = plainText(children);
+  const direction = textDirection(text);
   return (
     <Text
       {...rest}
-      {...langProps(lang)}
+      {...langProps(lang ?? (isEnglish(text) ? 'en' : undefined))}
       style={[
         styles.main,
         direction === 'rtl' ? rtl : direction === 'ltr' ? ltr : null,

@@ -16,4 +16,21 @@ describe('the language of a text', () => {
     expect(screen.getByText('abandon').props.lang).toBe('en');
     expect(screen.getByText('رها کردن').props).not.toHaveProperty('lang');
   });
+
+  it('marks a text of Latin letters only as English without being told, never a mixed one', () => {
+    render(
+      <>
+        <AppText>abandon</AppText>
+        <AppText>Not functional yet!</AppText>
+        <AppText>یادداشت برای لغت abandon</AppText>
+        <AppText>۱۲۳</AppText>
+        <AppText lang="fr">abandon!</AppText>
+      </>,
+    );
+    expect(screen.getByText('abandon').props.lang).toBe('en');
+    expect(screen.getByText('Not functional yet!').props.lang).toBe('en');
+    expect(screen.getByText('یادداشت برای لغت abandon').props).not.toHaveProperty('lang');
+    expect(screen.getByText('۱۲۳').props).not.toHaveProperty('lang');
+    expect(screen.getByText('abandon!').props.lang).toBe('fr');
+  });
 });

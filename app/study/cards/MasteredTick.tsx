@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState, type Ref } from 'reac
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { AppText } from '../../shell/ui/AppText';
+import { motionDuration } from '../../shell/motion';
 
 export const TICK_GROW = 800;
 export const TICK_HOLD = 500;
@@ -37,14 +38,15 @@ export function MasteredTick({ size, ref }: MasteredTickProps) {
         const sequence = Animated.sequence([
           Animated.timing(value, {
             toValue: size,
-            duration: TICK_GROW,
+            // With less motion it shows at once, is held, and goes at once.
+            duration: motionDuration(TICK_GROW),
             easing,
             useNativeDriver: false,
           }),
           Animated.delay(TICK_HOLD),
           Animated.timing(value, {
             toValue: 0,
-            duration: TICK_SHRINK,
+            duration: motionDuration(TICK_SHRINK),
             easing,
             useNativeDriver: false,
           }),

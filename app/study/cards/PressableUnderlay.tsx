@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { langProps } from '../../shell/ui/lang';
 import { TouchableContent, usePressFade } from '../../shell/ui/TouchableContent';
 
 /** Where the content's fade settles while the layer is held (the web's feedback). */
@@ -17,6 +18,8 @@ const HELD_OPACITY = 0.4;
 export interface PressableUnderlayProps {
   /** The button's whole accessible name: the button itself holds no text. */
   label: string;
+  /** The label's language when it is not the page's: "en" for a word. */
+  labelLang?: string;
   onPress: () => void;
   /** The outer box; the button fills it. */
   style?: StyleProp<ViewStyle>;
@@ -40,6 +43,7 @@ export interface PressableUnderlayProps {
  */
 export function PressableUnderlay({
   label,
+  labelLang,
   onPress,
   style,
   contentStyle,
@@ -59,6 +63,7 @@ export function PressableUnderlay({
         ref={ref}
         style={StyleSheet.absoluteFill}
         accessibilityLabel={label}
+        {...langProps(labelLang)}
         background_color={background_color}
         // The content fades instead; an empty layer's own fade would show nothing.
         active_opacity={1}

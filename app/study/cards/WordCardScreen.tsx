@@ -79,7 +79,13 @@ export function WordCard({ navigator, route }: ScreenProps) {
           contentPointerEvents="box-none"
           onPress={chooseAKey}
         >
-          <View style={[styles.bar, { backgroundColor: shadeColor(getBaseColor(), -15) }]}>
+          {/* A press on the bar outside its two buttons is a press on the card. */}
+          <View
+            testID="word-card-bar"
+            style={[styles.bar, { backgroundColor: shadeColor(getBaseColor(), -15) }]}
+            onStartShouldSetResponder={() => true}
+            onResponderRelease={chooseAKey}
+          >
             <CircularTouchableContent
               margins={styles.barButton}
               style={styles.barTouch}

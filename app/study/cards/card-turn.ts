@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
+import { motionDuration } from '../../shell/motion';
 
 /** Each half of a turn: the card coming in, or going away. */
 export const TURN_MS = 600;
@@ -26,7 +27,7 @@ function createCardTurn(): CardTurn {
     running?.stop();
     running = Animated.timing(turn, {
       toValue,
-      duration: TURN_MS,
+      duration: motionDuration(TURN_MS),
       easing: Easing.linear,
       useNativeDriver: USE_NATIVE_DRIVER,
     });

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../shell/ui/AppText';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
@@ -20,13 +20,15 @@ export interface AnswerCardProps {
   color: string;
   filled: boolean;
   onPress: () => void;
+  /** The key that answers the same, shown in a corner where there is a keyboard. */
+  keyHint?: string;
 }
 
 /** A square answer button: an icon above its label. */
-export function AnswerCard({ label, icon, color, filled, onPress }: AnswerCardProps) {
+export function AnswerCard({ label, icon, color, filled, onPress, keyHint }: AnswerCardProps) {
   const ink = filled ? '#fff' : color;
   const side = answerCardSide(useScreenSize());
-  return (
+  const card = (
     <TouchableContent
       style={[
         styles.card,
@@ -43,6 +45,21 @@ export function AnswerCard({ label, icon, color, filled, onPress }: AnswerCardPr
       </AppText>
     </TouchableContent>
   );
+  if (!keyHint) return card;
+  // Beside the button, not in it: the button's name stays its label alone.
+  return (
+    <View style={styles.hinted}>
+      {card}
+      <AppText
+        testID="answer-key-hint"
+        aria-hidden
+        pointerEvents="none"
+        style={[styles.hint, { color: ink }]}
+      >
+        {keyHint}
+      </AppText>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -55,4 +72,6 @@ const styles = StyleSheet.create({
     marginHorizontal: 5,
   },
   label: { fontSize: 13, textAlign: 'center', marginTop: 2 },
+  hinted: { position: 'relative' },
+  hint: { position: 'absolute', top: 3, left: 12, fontSize: 13, fontWeight: 'bold' },
 });

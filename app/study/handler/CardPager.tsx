@@ -3,6 +3,7 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ReactNode,
   type Ref,
 } from 'react';
@@ -18,6 +19,7 @@ import {
 } from 'react-native';
 
 import { platform } from '../../platform';
+import { motionReduced } from '../../shell/motion';
 
 export interface CardPagerHandle {
   /** The index of the page that shows or that a scroll is heading for. */
@@ -60,6 +62,16 @@ export function CardPager({
   const heading = useRef<{ index: number; until: number } | null>(null);
   const pages = useRef<(HostInstance | null)[]>([]);
   const count = children.length;
+  // The page the pager last came to rest on. Pages beyond the owner's page stay hidden until
+  // the pager rests there: on the way back to the front after an answer, the back may already
+  // hold the next card, which nobody must see before its front.
+  const [landed, setLanded] = useState(page);
+  useEffect(() => {
+    if (landed === page) return;
+    // A scroll that never reports its end (no size yet, nothing to scroll) is over by then.
+    const timer = setTimeout(() => setLanded(page), SCROLL_GRACE);
+    return () => clearTimeout(timer);
+  }, [landed, page]);
 
   useImperativeHandle(
     ref,
@@ -68,7 +80,7 @@ export function CardPager({
       scrollBy(pages: number) {
         const target = Math.min(count - 1, Math.max(0, current.current + pages));
         heading.current = { index: target, until: Date.now() + SCROLL_GRACE };
-        scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: true });
+        scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: !motionReduced() });
         current.current = target;
       },
       focusPage: (index: number) => platform().focus.focus(pages.current[index]),
@@ -82,6 +94,7 @@ export function CardPager({
     const x = event.nativeEvent.contentOffset.x;
     const index = Math.round(x / pageWidth);
     if (Math.abs(x - index * pageWidth) >= 1) return;
+    setLanded(index);
     const head = heading.current;
     if (head) {
       if (index === head.index || Date.now() > head.until) heading.current = null;
@@ -115,7 +128,11 @@ export function CardPager({
             pages.current[i] = view;
           }}
           shown={i === page}
-          style={{ width: pageWidth, height: pageHeight > 0 ? pageHeight : '100%' }}
+          style={{
+            width: pageWidth,
+            height: pageHeight > 0 ? pageHeight : '100%',
+            opacity: i > page && landed !== page ? 0 : 1,
+          }}
         >
           {child}
         </Page>

@@ -99,7 +99,7 @@ describe('StarFan', () => {
     });
     const main = screen.getByTestId('star-button');
     expect(StyleSheet.flatten(main.props.style)).toMatchObject({
-      backgroundColor: 'rgba(255, 160, 0, 1)',
+      backgroundColor: 'rgba(178, 93, 0, 1)',
       transform: [{ rotate: '360deg' }],
     });
     expect(itemOffset('۳ ستاره')).toEqual([180, 0]);

@@ -24,6 +24,7 @@ import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
 import { StarsIcon, starsLabel } from '../word/StarsIcon';
+import { motionDuration } from '../../shell/motion';
 
 export const MAIN_SIZE = 63;
 export const ITEM_SIZE = 36;
@@ -149,7 +150,7 @@ export const StarFan = memo(function StarFan({
       animation.current?.stop();
       const next = Animated.timing(progress, {
         toValue,
-        duration: FAN_DURATION,
+        duration: motionDuration(FAN_DURATION),
         easing: Easing.out(Easing.quad),
         // The button's colour is animated too, which the native driver cannot do.
         useNativeDriver: false,

@@ -13,6 +13,7 @@ import { platform } from '../../platform';
 import { KeyboardAvoider } from '../../platform/keyboard/KeyboardAvoider';
 import { openLayer } from '../../shell/router/modal-layers';
 import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
+import { motionDuration } from '../../shell/motion';
 
 /** Fade and grow in, fade out. */
 export const MODAL_ANIMATION_DURATION = 200;
@@ -29,6 +30,11 @@ export interface ModalLayerProps {
   children?: ReactNode;
   /** The popup's title, which names the dialog for screen readers. */
   label?: string;
+  /**
+   * The id (nativeID) of the title element that names the dialog in the browser instead of
+   * `label`: a name that holds an English word keeps the word's language there.
+   */
+  labelledBy?: string;
   /**
    * What takes focus when the popup opens, usually its title (a view with tabIndex -1); else
    * the browser's dialog moves focus to the first control.
@@ -61,6 +67,7 @@ export function ModalLayer({
   onClosed,
   children,
   label,
+  labelledBy,
   initialFocus,
   returnFocus,
 }: ModalLayerProps) {
@@ -84,7 +91,7 @@ export function ModalLayer({
       animation.current?.stop();
       const next = Animated.timing(progress, {
         toValue,
-        duration: MODAL_ANIMATION_DURATION,
+        duration: motionDuration(MODAL_ANIMATION_DURATION),
         easing: Easing.out(Easing.quad),
         useNativeDriver: USE_NATIVE_DRIVER,
       });
@@ -172,6 +179,7 @@ export function ModalLayer({
       animationType="none"
       onRequestClose={dismiss}
       aria-label={label}
+      aria-labelledby={labelledBy}
     >
       <Animated.View
         testID="modal-dim"

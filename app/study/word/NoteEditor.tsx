@@ -11,7 +11,7 @@
  * - `modalDidClose`: called once per opening when the editor closes; the owner clears its word.
  * - `returnFocus`: what takes focus when the editor closes, when what opened it is gone by then.
  */
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useId, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, TextInput, View, type HostInstance } from 'react-native';
 
 import { FONT_FAMILY } from '../../shell/fonts';
@@ -52,6 +52,7 @@ export function NoteEditor({
   // The last word given stays drawn while the popup fades out after the owner cleared it.
   const [shown, setShown] = useState<Word | null>(null);
   const header = useRef<HostInstance>(null);
+  const titleId = 'note-editor-title' + useId().replace(/[^A-Za-z0-9]/g, '-');
 
   // Only the opening takes the word's note and stars, so a new record of the same word given
   // while open does not throw away what is being typed.
@@ -103,6 +104,7 @@ export function NoteEditor({
       visible={open}
       onClosed={close}
       label={shown ? NOTE_TITLE + shown.text : undefined}
+      labelledBy={titleId}
       initialFocus={header}
       returnFocus={returnFocus}
     >
@@ -116,8 +118,11 @@ export function NoteEditor({
               tabIndex={-1}
               style={[styles.header, { backgroundColor: getBaseColor() }]}
             >
-              <AppText style={styles.headerText} numberOfLines={1}>
-                {NOTE_TITLE + shown.text}
+              <AppText nativeID={titleId} style={styles.headerText} numberOfLines={1}>
+                {NOTE_TITLE}
+                <AppText lang="en" style={styles.headerText}>
+                  {shown.text}
+                </AppText>
               </AppText>
             </View>
             <TextInput

@@ -7,8 +7,11 @@
  * - `word`: the word record (its `text`, `note` and `meanings` are read).
  * - `children`: content shown after the meanings (the study card's answer buttons).
  * - `style`: style of the scroll view itself.
+ * - `scrollLabel`: names the scroll view and makes it a Tab stop, so that the keyboard's
+ *   arrows, Page Down and Space scroll it once it has the focus.
+ * - `scrollRef`: receives the scroll view, to hand it the focus.
  */
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode, type Ref } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -27,9 +30,16 @@ export interface WordContentProps {
   word: Word;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  scrollLabel?: string;
+  scrollRef?: Ref<ScrollViewInstance | null>;
 }
 
-export function WordContent({ word, children, style }: WordContentProps) {
+function setRef<T>(ref: Ref<T> | undefined, value: T): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T }).current = value;
+}
+
+export function WordContent({ word, children, style, scrollLabel, scrollRef }: WordContentProps) {
   // Read here so that a change redraws this element, and with it everything inside.
   useFontSizeMultiplier();
   const scroll = useRef<ScrollViewInstance>(null);
@@ -42,7 +52,15 @@ export function WordContent({ word, children, style }: WordContentProps) {
   }, [word]);
 
   return (
-    <ScrollView ref={scroll} style={style} contentContainerStyle={styles.content}>
+    <ScrollView
+      ref={(view) => {
+        scroll.current = view;
+        setRef(scrollRef, view);
+      }}
+      style={style}
+      contentContainerStyle={styles.content}
+      {...(scrollLabel ? { role: 'region' as const, 'aria-label': scrollLabel, tabIndex: 0 } : {})}
+    >
       <NoteBox note={word.note} />
       {meanings.map((meaning, i) => (
         <MeaningContent

@@ -7,7 +7,7 @@
  * - `word`: the word to show, or none (null or undefined) to stay closed.
  * - `modalDidClose`: called once the popup has closed.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
 import { getBaseColor, shadeColor } from '../../shell/palette';
@@ -31,6 +31,7 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
   // The last word given stays drawn while the popup fades out after the owner cleared it.
   const [shown, setShown] = useState<Word | null>(word ?? null);
   const title = useRef<HostInstance>(null);
+  const titleId = 'word-modal-title' + useId().replace(/[^A-Za-z0-9]/g, '-');
   if (word && word !== shown) setShown(word);
 
   // Released on unmount too, so leaving with the popup open never leaves the bar darkened.
@@ -46,11 +47,21 @@ export function WordContentModal({ word, modalDidClose }: WordContentModalProps)
   };
 
   return (
-    <ModalLayer visible={!!word} onClosed={onClosed} label={shown?.text} initialFocus={title}>
+    <ModalLayer
+      visible={!!word}
+      onClosed={onClosed}
+      label={shown?.text}
+      labelledBy={titleId}
+      initialFocus={title}
+    >
       {shown ? (
         <View style={[styles.popup, { height: height / 1.6 }]}>
           <View ref={title} testID="word-modal-title" tabIndex={-1} style={styles.titleBox}>
-            <AppText style={[styles.title, { fontSize: 20 * m }]} numberOfLines={1}>
+            <AppText
+              nativeID={titleId}
+              style={[styles.title, { fontSize: 20 * m }]}
+              numberOfLines={1}
+            >
               {shown.text}
             </AppText>
           </View>
