@@ -136,11 +136,29 @@ export async function buildServer(
   // Guessing is limited per client address and e-mail, and per address; one e-mail from many
   // addresses is slowed, not blocked, so that nobody can lock the owner out.
   const pairLimiter = new AttemptLimiter(options.loginFailureLimit, window, options.now);
-  const addressLimiter = new AttemptLimiter(options.loginAddressLimit, window, options.now);
+  // An address past its limit is slowed, not blocked: it may be a carrier's NAT or a shared
+  // Wi-Fi, where the owner's new device stands beside the guesser.
+  const addressLimiter = new AttemptLimiter(
+    options.loginAddressLimit,
+    window,
+    options.now,
+    100_000,
+    options.loginAddressSlowIntervalMs,
+  );
   const emailSlowDown = new SlowDown(
     options.loginFailureLimit,
     window,
     options.loginSlowIntervalMs,
+    options.now,
+  );
+  const signupAddressLimiter = new AttemptLimiter(
+    options.signupAddressLimit,
+    options.signupWindowMs,
+    options.now,
+  );
+  const signupLimiter = new AttemptLimiter(
+    options.signupGlobalLimit,
+    options.signupWindowMs,
     options.now,
   );
   const gate = new PasswordGate(options.passwordChecks, options.passwordQueue);
@@ -235,6 +253,15 @@ export async function buildServer(
     });
   }
 
+  function tooManySignups(reply: FastifyReply, waitMs: number): ApiError {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    reply.header('Retry-After', String(seconds));
+    return new ApiError(429, {
+      detail: 'Too many signups. Try again later.',
+      retry_after: seconds,
+    });
+  }
+
   function busy(reply: FastifyReply): ApiError {
     reply.header('Retry-After', '1');
     return new ApiError(503, { detail: 'The server is busy. Try again in a moment.' });
@@ -262,60 +289,71 @@ export async function buildServer(
     if (badDevice) throw new ApiError(400, { device: [badDevice] });
     const device = f.device!;
 
-    // What the limits refuse is refused here, before any password is hashed.
-    const address = addressKey(request.ip);
-    const pair = `${address} ${email}`;
-    let wait = addressLimiter.take(address);
-    if (wait > 0) throw tooMany(reply, wait);
-    wait = pairLimiter.take(pair);
-    if (wait > 0) {
-      addressLimiter.release(address);
-      throw tooMany(reply, wait);
-    }
-    const giveBack = () => {
-      addressLimiter.release(address);
-      pairLimiter.release(pair);
-    };
+    // A client that presents its own valid token for this account is that account's device:
+    // nobody else's failures, at its address or for its e-mail, may hold it back.
+    const presented = await presentedDevice(request.headers.authorization);
     let user: UserRow | undefined;
-    let known: boolean;
-    try {
+    let trusted = false;
+    if (presented) {
       user = await store.findUserByEmail(email);
+      trusted = !!user && presented.user_id === user.id;
+    }
+
+    // What the limits refuse is refused here, before any password is hashed. Only checks that
+    // failed count against the address and the pair, so attempts waiting on the database or
+    // the thread pool never lock out a burst of correct logins.
+    const address = addressKey(request.ip);
+    // The device value is part of the pair: a stranger at the owner's address (carrier NAT,
+    // shared Wi-Fi) uses up the pair of their own device, not that of the owner's new one.
+    const pair = `${address} ${email} ${device}`;
+    const failed = () => {
+      addressLimiter.fail(address);
+      pairLimiter.fail(pair);
+    };
+    let known = trusted;
+    let slowed = false;
+    if (!trusted) {
+      let wait = addressLimiter.take(address);
+      if (wait > 0) throw tooMany(reply, wait);
+      wait = pairLimiter.take(pair);
+      if (wait > 0) {
+        addressLimiter.release(address);
+        throw tooMany(reply, wait);
+      }
+      if (!presented) user = await store.findUserByEmail(email);
       // The device value is not public, so a device the account knows is most likely its
       // owner: it skips the slow-down for the e-mail and goes first to the password check.
       known = !!user && (await store.hasDevice(user.id, device));
-    } catch (e) {
-      giveBack();
-      throw e;
-    }
-    if (!known) {
-      wait = emailSlowDown.take(email);
-      if (wait > 0) {
-        giveBack();
-        throw tooMany(reply, wait);
+      if (!known) {
+        wait = emailSlowDown.take(email);
+        if (wait > 0) {
+          // A slowed guess counts like a wrong one: otherwise many addresses guessing one
+          // e-mail would never reach their own limits and keep its slot from the owner.
+          addressLimiter.release(address);
+          failed();
+          throw tooMany(reply, wait);
+        }
+        slowed = true;
       }
     }
-    const ok = await gate
-      .run(known, () => verifyPassword(password, user?.password_hash ?? dummyHash))
-      .catch((e: unknown) => {
-        giveBack();
-        throw e;
-      });
+    const ok = await gate.run(known, () =>
+      verifyPassword(password, user?.password_hash ?? dummyHash),
+    );
     if (ok === GATE_FULL) {
-      giveBack();
-      if (!known) emailSlowDown.release(email);
+      addressLimiter.release(address);
+      if (slowed) emailSlowDown.release(email);
       throw busy(reply);
     }
     if (!user || !ok) {
+      if (!trusted) failed();
       request.log.info('login refused: wrong e-mail or password');
       throw wrongLogin();
     }
     pairLimiter.clear(pair);
-    addressLimiter.release(address);
     emailSlowDown.clear(email);
 
     // A client that still holds a valid token of this account is that device, whatever
     // device value it now sends (its stored identifier was lost): it takes its own place.
-    const presented = await presentedDevice(request.headers.authorization);
     const token = newToken();
     const now = options.now();
     const result = await store.loginDevice({
@@ -362,10 +400,19 @@ export async function buildServer(
     if (badDevice) errors.device = [badDevice];
     if (Object.keys(errors).length > 0 || !email) throw new ApiError(400, errors);
 
+    // Every signup that could tell whether an address is registered counts, taken or not.
+    const address = addressKey(request.ip);
+    const wait = signupAddressLimiter.take(address) || signupLimiter.take('all');
+    if (wait > 0) throw tooManySignups(reply, wait);
+    signupAddressLimiter.fail(address);
+    signupLimiter.fail('all');
+
     const taken = { username: ['A user with that e-mail address is already registered.'] };
-    if (await store.findUserByEmail(email)) throw new ApiError(400, taken);
+    // The hash is made for a registered address too, so that the answer takes as long as a
+    // signup's and does not tell which addresses have accounts.
     const passwordHash = await gate.run(false, () => hashPassword(password, options.scryptCost));
     if (passwordHash === GATE_FULL) throw busy(reply);
+    if (await store.findUserByEmail(email)) throw new ApiError(400, taken);
     const token = newToken();
     const user = await store.createUser(
       { email, username, name, passwordHash },
@@ -444,7 +491,12 @@ export async function buildServer(
     return forgotPasswordPage(options.supportEmail);
   });
 
-  registerPush(app, store, { operatorKey: options.pushOperatorKey, now: options.now });
+  registerPush(app, store, {
+    operatorKey: options.pushOperatorKey,
+    now: options.now,
+    addressLimit: options.pushAddressLimit,
+    tokenLimit: options.pushTokenLimit,
+  });
 
   if (webIndex) {
     registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)), {

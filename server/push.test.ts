@@ -315,3 +315,54 @@ describe('npm run push', () => {
     expect(() => parsePushArgs(argv, environment)).toThrow(message);
   });
 });
+
+describe('a client filling the token table', () => {
+  let clock = 1_000_000_000;
+  const token = (n: number) => `web-${String(n).padStart(43, 'A')}`;
+  const subscribe = (n: number, address: string) =>
+    postForm(
+      `${server.url}/push/subscribe/`,
+      { token: token(n), topic: 'web' },
+      { 'X-Forwarded-For': address },
+    );
+  beforeEach(async () => {
+    await server.close();
+    server = await startTestServer({
+      pushOperatorKey: KEY,
+      trustProxy: true,
+      pushAddressLimit: 3,
+      pushTokenLimit: 5,
+      now: () => clock,
+    });
+  });
+
+  test('new tokens are limited per client address; known ones and other addresses go on', async () => {
+    for (let n = 1; n <= 3; n++) expect((await subscribe(n, '203.0.113.1')).status).toBe(200);
+    const refused = await subscribe(4, '203.0.113.1');
+    expect(refused.status).toBe(429);
+    expect(refused.body.retry_after).toBeGreaterThan(0);
+    // The event stream makes new tokens too, and counts against the same address.
+    const stream = await fetch(`${server.url}/push/events?topics=web`, {
+      headers: { 'X-Forwarded-For': '203.0.113.1' },
+    });
+    expect(stream.status).toBe(429);
+    await stream.arrayBuffer();
+    expect((await subscribe(1, '203.0.113.1')).status).toBe(200); // a token it already has
+    expect((await subscribe(4, '198.51.100.2')).status).toBe(200);
+    clock += 3600 * 1000;
+    expect((await subscribe(5, '203.0.113.1')).status).toBe(200);
+  });
+
+  test('the table keeps the most recently seen tokens, and forgets those unseen for 30 days', async () => {
+    for (let n = 1; n <= 5; n++) expect((await subscribe(n, `203.0.113.${n}`)).body).toEqual({});
+    clock += 1000;
+    await subscribe(1, '203.0.113.1'); // seen again: the longest unseen is now token 2
+    for (let n = 6; n <= 8; n++) expect((await subscribe(n, `203.0.113.${n}`)).body).toEqual({});
+    expect((await send({ ...settings, topic: 'web' })).body).toEqual({ pages: 5, online: 0 });
+    // Token 1 is still there (a new subscription of it adds no page); 2, 3 and 4 went.
+    await subscribe(1, '203.0.113.1');
+    expect((await send({ ...settings, topic: 'web' })).body.pages).toBe(5);
+    clock += 31 * 24 * 3600 * 1000;
+    expect((await send({ ...settings, topic: 'web' })).body).toEqual({ pages: 0, online: 0 });
+  });
+});
