@@ -145,11 +145,18 @@ export async function buildServer(
     100_000,
     options.loginAddressSlowIntervalMs,
   );
+  // Attempts (checked or slowed) per address, e-mail and device, for the slow-down's order.
+  // After three, a client counts as one that keeps trying: a person who mistypes tries a
+  // few times, a guesser at a fixed address soon passes that.
+  const pairTries = new AttemptLimiter(3, window, options.now);
   const emailSlowDown = new SlowDown(
     options.loginFailureLimit,
     window,
     options.loginSlowIntervalMs,
     options.now,
+    100_000,
+    // Long enough for a refused person to be told the wait and try again.
+    4 * options.loginSlowIntervalMs + options.refusalDelayMs,
   );
   const signupAddressLimiter = new AttemptLimiter(
     options.signupAddressLimit,
@@ -325,12 +332,16 @@ export async function buildServer(
       // owner: it skips the slow-down for the e-mail and goes first to the password check.
       known = !!user && (await store.hasDevice(user.id, device));
       if (!known) {
-        wait = emailSlowDown.take(email);
+        // A client that has tried this e-mail only a few times goes before those that keep
+        // trying it: the owner's new device gets the slowed e-mail's turn within a few tries.
+        const persistent = pairTries.take(pair) > 0;
+        pairTries.fail(pair);
+        wait = emailSlowDown.take(email, !persistent);
         if (wait > 0) {
-          // A slowed guess counts like a wrong one: otherwise many addresses guessing one
-          // e-mail would never reach their own limits and keep its slot from the owner.
+          // A slowed guess counts against its address like a wrong one: otherwise addresses
+          // guessing one e-mail would never reach their own limit.
           addressLimiter.release(address);
-          failed();
+          addressLimiter.fail(address);
           throw tooMany(reply, wait);
         }
         slowed = true;
@@ -350,6 +361,7 @@ export async function buildServer(
       throw wrongLogin();
     }
     pairLimiter.clear(pair);
+    pairTries.clear(pair);
     emailSlowDown.clear(email);
 
     // A client that still holds a valid token of this account is that device, whatever

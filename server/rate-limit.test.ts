@@ -19,6 +19,18 @@ test('the slow-down lets the free attempts through, then one per interval, and f
   expect([slow.take('a'), slow.take('a')]).toEqual([0, 0]);
 });
 
+test('a client that keeps trying waits while one that has tried only a few times is refused', () => {
+  let now = 0;
+  const slow = new SlowDown(0, 60_000, 1000, () => now, 1000, 5000);
+  expect(slow.take('e', false)).toBe(0);
+  expect(slow.take('e', true)).toBe(1000); // the newcomer is refused once ...
+  now += 1000;
+  expect(slow.take('e', false)).toBe(1000); // ... so the next turn is held for it
+  expect(slow.take('e', true)).toBe(0);
+  now += 6000;
+  expect(slow.take('e', false)).toBe(0); // nobody new has waited lately
+});
+
 test('a flood of new keys keeps the table bounded and the newest keys counted', () => {
   const limiter = new AttemptLimiter(1, 60_000, () => 0, 1000);
   const size = () => limiter.tracked;

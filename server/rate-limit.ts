@@ -111,10 +111,18 @@ export class AttemptLimiter {
 /**
  * Slows rather than blocks: within the window the first `free` attempts for a key pass at
  * once, then one attempt each `intervalMs`. Guessing one e-mail from many addresses gets
- * slow, and the owner, trying now and then, still gets through.
+ * slow, and the owner, trying now and then, still gets through: an attempt marked as not
+ * `first` (its client has already tried this key many times) may not take a turn while a
+ * client that has tried only a few times was refused within `holdMs`, so that persistent
+ * guessers cannot take every turn from the owner's new device.
  */
 export class SlowDown {
-  private readonly windows: KeyWindows<{ start: number; count: number; last: number }>;
+  private readonly windows: KeyWindows<{
+    start: number;
+    count: number;
+    last: number;
+    firstWaiting: number;
+  }>;
 
   constructor(
     private readonly free: number,
@@ -122,20 +130,26 @@ export class SlowDown {
     private readonly intervalMs: number,
     private readonly now: () => number,
     maxKeys = 100_000,
+    private readonly holdMs = 0,
   ) {
     this.windows = new KeyWindows(windowMs, maxKeys, (start) => ({
       start,
       count: 0,
       last: -Infinity,
+      firstWaiting: -Infinity,
     }));
   }
 
   /** Milliseconds until the key may try again, or 0 when this attempt is allowed (and counted). */
-  take(key: string): number {
+  take(key: string, first = true): number {
     const now = this.now();
     const w = this.windows.current(key, now);
-    if (w.count >= this.free && now - w.last < this.intervalMs) {
-      return w.last + this.intervalMs - now;
+    if (w.count >= this.free) {
+      if (now - w.last < this.intervalMs) {
+        if (first) w.firstWaiting = now;
+        return w.last + this.intervalMs - now;
+      }
+      if (!first && now - w.firstWaiting < this.holdMs) return this.intervalMs;
     }
     w.count++;
     w.last = now;
