@@ -203,7 +203,11 @@ export function restoreOrSyncBookList(): void {
         try {
           list = await parseStoredList(text);
         } catch (error) {
-          if (epoch === stateEpoch) restoreFailed(error);
+          if (epoch !== stateEpoch) return;
+          // A download replaces what storage cannot give back; the error view (and its
+          // retry) only when that fails as well.
+          log.warn('the stored book_list is unusable; downloading it', error);
+          await syncBookList(true);
           return;
         }
         if (text.length >= LARGE_JSON_TEXT) await pause();
@@ -218,7 +222,8 @@ export function restoreOrSyncBookList(): void {
     },
     (error: unknown) => {
       if (epoch !== stateEpoch) return;
-      restoreFailed(error);
+      log.warn('the stored book_list could not be read; downloading it', error);
+      void syncBookList(true);
     },
   );
 }
@@ -258,8 +263,8 @@ export async function syncBookList(force = false): Promise<void> {
         }
         const report: SanitizeReport = { dropped: 0, coerced: 0, samples: [] };
         const list = sanitizeBookList(outcome.list, report);
-        if (list.length === 0) {
-          // An empty answer, or nothing in it usable: keep the list the user has.
+        if (!hasWordToStudy(list)) {
+          // An empty answer, or nothing in it to study: keep the list the user has.
           downloadFailed(seq);
           log.log('server response:', outcome.list);
           return;
@@ -411,11 +416,6 @@ function dispatchChange(): void {
   }
 }
 
-function restoreFailed(error: unknown): void {
-  log.warn('error caught in restore/sync book_list', error);
-  setDataState('conn_error');
-}
-
 /**
  * Downloads the new user's list while the previous one stays stored; should the download
  * fail, the stored list is installed after all, so the user can go on studying offline.
@@ -445,8 +445,15 @@ async function parseStoredList(text: string): Promise<BookJson[]> {
   if (text.length >= LARGE_JSON_TEXT) await pause();
   if (!Array.isArray(value)) throw new Error('stored book_list is not a list');
   const list = sanitizeBookList(value);
-  if (list.length === 0 && value.length > 0) throw new Error('stored book_list has no usable book');
+  if (value.length > 0 && !hasWordToStudy(list)) {
+    throw new Error('stored book_list has no chapter with a word');
+  }
   return list;
+}
+
+/** Books without a chapter that holds a word would leave nothing to study and no retry. */
+function hasWordToStudy(list: BookJson[]): boolean {
+  return list.some((book) => book.decks.some((deck) => deck.words.length > 0));
 }
 
 function downloadFailed(seq: number): void {

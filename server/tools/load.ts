@@ -142,19 +142,23 @@ async function throughput(base: string, runId: string, label: string): Promise<b
   });
   const forms = accounts.map((a) => multipart(a));
   let next = 0;
-  const loginRun = await timed({
-    url: `${base}/auth/login/`,
-    method: 'POST',
-    headers: { 'Content-Type': forms[0].type },
-    requests: [
-      {
-        setupRequest: (request) => ({ ...request, body: forms[next++ % forms.length].body }),
-      },
-    ],
-    connections,
-    amount: logins,
-    timeout: 10,
-  });
+  const loginStatuses = new Map<number, number>();
+  const loginRun = await timed(
+    {
+      url: `${base}/auth/login/`,
+      method: 'POST',
+      headers: { 'Content-Type': forms[0].type },
+      requests: [
+        {
+          setupRequest: (request) => ({ ...request, body: forms[next++ % forms.length].body }),
+        },
+      ],
+      connections,
+      amount: logins,
+      timeout: 10,
+    },
+    loginStatuses,
+  );
 
   const out = [
     `load test on ${base} (${label}; server in its own process; ${os.cpus().length} CPUs, Node ${process.version}), ${connections} connections`,
@@ -164,6 +168,11 @@ async function throughput(base: string, runId: string, label: string): Promise<b
     '|---|---|---|---|---|---|---|---|---|---|',
     row('POST /book_list/?compress=1', bookList.result, bookList.seconds),
     row('POST /auth/login/ (scrypt N=16384)', loginRun.result, loginRun.seconds),
+    '',
+    `login answers: ${[...loginStatuses.entries()]
+      .sort((a, b) => a[0] - b[0])
+      .map(([status, n]) => `${status}: ${n}`)
+      .join(', ')}`,
   ];
   process.stdout.write(out.join('\n') + '\n');
   return [bookList.result, loginRun.result].every((r) => r.non2xx + r.errors + r.timeouts === 0);
