@@ -6,6 +6,7 @@ import { PushBanner } from '../../platform/push/PushBanner';
 import { SafeAreaRoot } from '../../platform/status-bar/SafeAreaRoot';
 import { StatusBarBackdrop } from '../../platform/status-bar/StatusBarBackdrop';
 import { ToastOverlay } from '../../platform/toast/ToastOverlay';
+import { UnsavedNotice } from '../../vocabulary/UnsavedNotice';
 import { useAppFonts } from '../fonts';
 import { isDontStoreRoute } from './routes';
 import { getScreenStack, publishScreenStack, ScreenStack } from './screen-stack';
@@ -38,6 +39,7 @@ export function AppRoot() {
       <View style={styles.root}>
         {fontsLoaded ? <SceneStackView stack={stack} /> : null}
         <StatusBarBackdrop />
+        <UnsavedNotice />
         <ToastOverlay />
         <PushBanner />
       </View>
