@@ -295,6 +295,65 @@ describe('look-alike and odd input', () => {
     expect((await json('/auth/login/', loginJson)).status).toBe(400);
   });
 
+  test.each([
+    ['email', 'sa\xff\xfera@example.com'],
+    ['name', 'سارا\xff'],
+    ['username', 'sara\xfe'],
+    ['device', 'Pixel\xff$a1b2'],
+  ])(
+    '%s bytes that are not UTF-8 are refused with a clear error, never stored',
+    async (field, latin1) => {
+      const fields: Record<string, string> = { ...account, email: 'bytes@example.com' };
+      fields[field] = latin1;
+      const body = Buffer.concat([
+        ...Object.entries(fields).map(([name, value]) =>
+          Buffer.concat([
+            Buffer.from(`--B\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+            // The field's own bytes: \xff and \xfe are never UTF-8.
+            Buffer.from(value, name === field ? 'latin1' : 'utf8'),
+            Buffer.from('\r\n'),
+          ]),
+        ),
+        Buffer.from('--B--\r\n'),
+      ]);
+      const send = (route: string) =>
+        fetch(server.url + route, {
+          method: 'POST',
+          headers: { 'Content-Type': 'multipart/form-data; boundary=B', ...from('10.0.0.1') },
+          body,
+        }).then(async (r) => ({ status: r.status, body: await r.json() }));
+      expect(await send('/auth/register/')).toEqual({
+        status: 400,
+        body: { [field]: [expect.stringContaining('not valid text')] },
+      });
+      expect(await server.app.store.rows('users')).toHaveLength(0);
+      if (field === 'email' || field === 'device') {
+        expect(await send('/auth/login/')).toEqual({
+          status: 400,
+          body: { [field]: [expect.stringContaining('not valid text')] },
+        });
+      }
+    },
+  );
+
+  test.each([
+    ['a Cyrillic а in the local part', 's\u0430ra@example.com'],
+    ['a Cyrillic е in the domain', 'sara@\u0435xample.com'],
+    ['a Greek ο beside Latin letters', 'sara@gο\u03bfgle.com'],
+  ])('an address with %s is refused as a look-alike', async (_what, email) => {
+    const res = await register({ email });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ email: [expect.stringContaining('different alphabets')] });
+  });
+
+  test.each([
+    ['a Cyrillic domain label', 'sara@\u043f\u0440\u0438\u043c\u0435\u0440.com'],
+    ['a Persian local part', '\u0633\u0627\u0631\u0627@example.com'],
+    ['digits and dots beside Latin letters', 'sara.2024@mail-1.example.com'],
+  ])('an address with %s in one script each is taken', async (_what, email) => {
+    expect((await register({ email })).status).toBe(201);
+  });
+
   const manyFields = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, 'v']));
   const longName = { ['n'.repeat(200)]: 'v' };
   test.each<[string, string, Record<string, string>]>([

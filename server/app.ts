@@ -19,7 +19,7 @@ import { asciiJson, encodeBookListPayload } from './payload';
 import { addressKey, AttemptLimiter, SlowDown } from './rate-limit';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets';
 import { defaultServerOptions, type ServerOptions } from './settings';
-import { normaliseEmail } from './email';
+import { mixesScripts, normaliseEmail } from './email';
 import { registerPush } from './push';
 import { registerWeb } from './web';
 
@@ -55,6 +55,12 @@ const SECRET_KEY = /token|passw|secret|authori[sz]ation|cookie|^key$|[_-]key$|ap
 const REPORT_DEPTH = 16;
 /** A device's last-seen time is written at most this often, not on every request. */
 const SEEN_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * Bytes that are not UTF-8 arrive as U+FFFD: two different addresses or names would be stored
+ * as one text (and each store keeps a different one), so they are refused as passwords are.
+ */
+const NOT_TEXT = (field: string) => `The ${field} holds characters that are not valid text.`;
 
 /** Two different texts that are not Unicode would hash alike; such passwords are refused. */
 export function isUnicodePassword(password: string): boolean {
@@ -279,6 +285,11 @@ export async function buildServer(
 
   app.post('/auth/login/', async (request, reply) => {
     const f = await readFields(request);
+    if (!isUnicodePassword(f.email ?? '')) {
+      throw new ApiError(400, { email: [NOT_TEXT('e-mail address')] });
+    }
+    if (!isUnicodePassword(f.device ?? ''))
+      throw new ApiError(400, { device: [NOT_TEXT('device')] });
     const email = normaliseEmail(f.email ?? '');
     const password = f.password ?? '';
     if (email === '' || !password) {
@@ -392,14 +403,21 @@ export async function buildServer(
     const username = (f.username ?? '').trim() || email || '';
     const password = f.password ?? '';
     const errors: Record<string, string[]> = {};
-    if (!name) errors.name = ['This field may not be blank.'];
+    if (!isUnicodePassword(name)) errors.name = [NOT_TEXT('name')];
+    else if (!name) errors.name = ['This field may not be blank.'];
     else if (name.length > MAX.name) errors.name = [`At most ${MAX.name} characters.`];
     else if (CONTROL_CHARACTERS.test(name)) errors.name = ['No control characters.'];
-    if (email === '') errors.email = ['This field may not be blank.'];
+    if (!isUnicodePassword(f.email ?? '')) errors.email = [NOT_TEXT('e-mail address')];
+    else if (email === '') errors.email = ['This field may not be blank.'];
     else if (email === null || email.length > MAX.email || !EMAIL_PATTERN.test(email)) {
       errors.email = ['Enter a valid e-mail address.'];
+    } else if (mixesScripts(email)) {
+      errors.email = [
+        'The address mixes letters of different alphabets (such as Latin and Cyrillic), so it could pass for another address.',
+      ];
     }
-    if (username.length > MAX.email) errors.username = [`At most ${MAX.email} characters.`];
+    if (!isUnicodePassword(username)) errors.username = [NOT_TEXT('user name')];
+    else if (username.length > MAX.email) errors.username = [`At most ${MAX.email} characters.`];
     else if (CONTROL_CHARACTERS.test(username)) errors.username = ['No control characters.'];
     if (password.length < MIN_PASSWORD) {
       errors.password = [`At least ${MIN_PASSWORD} characters.`];
@@ -408,7 +426,9 @@ export async function buildServer(
     } else if (!isUnicodePassword(password)) {
       errors.password = ['The password holds characters that are not valid text.'];
     }
-    const badDevice = deviceError(f.device);
+    const badDevice = isUnicodePassword(f.device ?? '')
+      ? deviceError(f.device)
+      : NOT_TEXT('device');
     if (badDevice) errors.device = [badDevice];
     if (Object.keys(errors).length > 0 || !email) throw new ApiError(400, errors);
 
