@@ -528,6 +528,7 @@ export async function buildServer(
     now: options.now,
     addressLimit: options.pushAddressLimit,
     tokenLimit: options.pushTokenLimit,
+    sharedDatabase: options.database !== null,
   });
 
   if (webIndex) {

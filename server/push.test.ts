@@ -117,7 +117,7 @@ describe('the event stream', () => {
     const android = connect('topics=all,android');
     await Promise.all([web.hello(), android.hello()]);
     const res = await send({ ...settings, extra: '{"n":1}', topic: 'web' });
-    expect(res.body).toEqual({ pages: 1, online: 1 });
+    expect(res.body).toMatchObject({ pages: 1, online: 1 });
     const [push] = await web.waitFor('push');
     expect(push.data).toEqual({
       data: { action: 'open_page', page_name: 'settings', title: 'تنظیمات', extra: '{"n":1}' },
@@ -156,7 +156,7 @@ describe('the event stream', () => {
       title: 'خبر',
       topic: 'all',
     });
-    expect(away.body).toEqual({ pages: 1, online: 0 });
+    expect(away.body).toMatchObject({ pages: 1, online: 0 });
 
     const back = connect(`token=${hello.token}&epoch=${hello.epoch}&last=0`);
     const [push] = await back.waitFor('push');
@@ -220,12 +220,12 @@ describe('messages to a user', () => {
     expect(await listing.json()).toEqual({ tokens: [token], online: [token] });
 
     const res = await send({ ...settings, email: 'Sara@Example.com' });
-    expect(res.body).toEqual({ pages: 1, online: 1, phones_not_reached: 0 });
+    expect(res.body).toMatchObject({ pages: 1, online: 1, phones_not_reached: 0 });
     expect((await page.waitFor('push'))[0].data.data).toMatchObject({ page_name: 'settings' });
     await pause();
     expect(other.pushes()).toEqual([]);
 
-    expect((await send({ ...settings, email: 'nobody@example.com' })).body).toEqual({
+    expect((await send({ ...settings, email: 'nobody@example.com' })).body).toMatchObject({
       pages: 0,
       online: 0,
       phones_not_reached: 0,
@@ -292,7 +292,7 @@ describe('npm run push', () => {
       { ...env, PUSH_SERVER_URL: server.url + '/' },
     );
     expect(command.url).toBe(server.url);
-    expect(await sendPush(command)).toEqual({ status: 200, body: { pages: 1, online: 1 } });
+    expect(await sendPush(command)).toMatchObject({ status: 200, body: { pages: 1, online: 1 } });
     expect((await page.waitFor('push'))[0].data.data).toEqual({
       action: 'open_page',
       page_name: 'how_to',
@@ -313,6 +313,24 @@ describe('npm run push', () => {
     [['--action', 'rate', '--topic', 'all'], {}, /SERVER_PUSH_OPERATOR_KEY/],
   ])('refuses %j', (argv, environment, message) => {
     expect(() => parsePushArgs(argv, environment)).toThrow(message);
+  });
+});
+
+describe('with several processes possible', () => {
+  test('a send on a shared database says it reached only the pages of this process', async () => {
+    const page = connect('topics=web');
+    await page.hello();
+    const res = await send({ ...settings, topic: 'web' });
+    // The test servers run on PostgreSQL when TEST_DATABASE_URL is set, else on SQLite.
+    if (process.env.TEST_DATABASE_URL) {
+      expect(res.body).toEqual({
+        pages: 1,
+        online: 1,
+        warning: expect.stringContaining('single process'),
+      });
+    } else {
+      expect(res.body).toEqual({ pages: 1, online: 1 });
+    }
   });
 });
 
@@ -358,11 +376,11 @@ describe('a client filling the token table', () => {
     clock += 1000;
     await subscribe(1, '203.0.113.1'); // seen again: the longest unseen is now token 2
     for (let n = 6; n <= 8; n++) expect((await subscribe(n, `203.0.113.${n}`)).body).toEqual({});
-    expect((await send({ ...settings, topic: 'web' })).body).toEqual({ pages: 5, online: 0 });
+    expect((await send({ ...settings, topic: 'web' })).body).toMatchObject({ pages: 5, online: 0 });
     // Token 1 is still there (a new subscription of it adds no page); 2, 3 and 4 went.
     await subscribe(1, '203.0.113.1');
     expect((await send({ ...settings, topic: 'web' })).body.pages).toBe(5);
     clock += 31 * 24 * 3600 * 1000;
-    expect((await send({ ...settings, topic: 'web' })).body).toEqual({ pages: 0, online: 0 });
+    expect((await send({ ...settings, topic: 'web' })).body).toMatchObject({ pages: 0, online: 0 });
   });
 });

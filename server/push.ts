@@ -21,6 +21,11 @@ export interface PushSettings {
   addressLimit?: number;
   /** Tokens kept at most. */
   tokenLimit?: number;
+  /**
+   * The database may be shared by several processes (PostgreSQL): streams live in each
+   * process, so a send says that it reached only this one's pages.
+   */
+  sharedDatabase?: boolean;
 }
 
 /** The one store method push needs, so any store that has it will do. */
@@ -189,6 +194,15 @@ export function registerPush(
     }
   }
 
+  // Streams and queues are this process's own; with several processes on one database a page
+  // streaming from another is not reached, and the answer must not pass for a full delivery.
+  const onlyHere = settings.sharedDatabase
+    ? {
+        warning:
+          'Only pages connected to this server process were counted and reached; push needs a single process.',
+      }
+    : {};
+
   const streams = new Set<ServerResponse>();
   // Open streams would hold the server's close until their clients left.
   app.addHook('preClose', async () => {
@@ -284,14 +298,19 @@ export function registerPush(
         if (enqueue(client, text)) online++;
       }
       // Phones subscribed to the topic would be reached through Firebase here.
-      return { pages, online };
+      return { pages, online, ...onlyHere };
     }
     const tokens = [...new Set(await store.pushTokensForEmail(email))];
     const web = tokens.filter((t) => WEB_TOKEN.test(t));
     let online = 0;
     for (const token of web) if (enqueue(clientFor(token), text)) online++;
     // Firebase's HTTP v1 API would take the phones' tokens here; this server has no account.
-    return { pages: web.length, online, phones_not_reached: tokens.length - web.length };
+    return {
+      pages: web.length,
+      online,
+      phones_not_reached: tokens.length - web.length,
+      ...onlyHere,
+    };
   });
 
   app.get('/push/tokens/', async (request) => {
