@@ -78,7 +78,7 @@ export const defaultServerOptions: ServerOptions = {
   loginAddressLimit: 100,
   loginSlowIntervalMs: 1000,
   loginAddressSlowIntervalMs: 10_000,
-  signupAddressLimit: 20,
+  signupAddressLimit: 100,
   signupGlobalLimit: 1000,
   signupWindowMs: 60 * 60 * 1000,
   pushAddressLimit: 100,
@@ -292,7 +292,7 @@ export const settingsHelp = `Options (each also from the environment variable in
   --login-slow-interval S  seconds between attempts on a slowed e-mail [SERVER_LOGIN_SLOW_INTERVAL_SECONDS] (1)
   --login-address-slow-interval S  seconds between attempts from an address past its limit
                            [SERVER_LOGIN_ADDRESS_SLOW_INTERVAL_SECONDS] (10)
-  --signup-address-limit N signups per client address an hour [SERVER_SIGNUP_ADDRESS_LIMIT] (20)
+  --signup-address-limit N signups per client address an hour [SERVER_SIGNUP_ADDRESS_LIMIT] (100)
   --signup-limit N         signups from all addresses an hour [SERVER_SIGNUP_LIMIT] (1000)
   --push-address-limit N   new push tokens per client address an hour [SERVER_PUSH_ADDRESS_LIMIT] (100)
   --push-token-limit N     push tokens kept at most [SERVER_PUSH_TOKEN_LIMIT] (100000)
