@@ -1,3 +1,4 @@
+import * as secrets from './secrets';
 import { postForm, startTestServer, type TestServer } from './test-server';
 
 // Guessing, flooding, lost device identifiers and look-alike input. Client addresses come
@@ -28,8 +29,8 @@ async function start(overrides: Parameters<typeof startTestServer>[0] = {}) {
 afterEach(() => server.close());
 
 const from = (address: string) => ({ 'X-Forwarded-For': address });
-const register = (fields: Record<string, string> = {}) =>
-  postForm(`${server.url}/auth/register/`, { ...account, ...fields });
+const register = (fields: Record<string, string> = {}, address = '10.0.0.1') =>
+  postForm(`${server.url}/auth/register/`, { ...account, ...fields }, from(address));
 const login = (
   fields: Record<string, string> = {},
   address = '10.0.0.1',
@@ -72,17 +73,21 @@ describe('guessing a password cannot lock the owner out', () => {
     expect((await login({ device: 'Firefox$new' }, '198.51.100.7')).status).toBe(200);
   });
 
-  test('one address trying many e-mails is stopped by its own limit', async () => {
+  test('one address trying many e-mails is slowed by its own limit, not blocked', async () => {
     await server.close();
     await start({ loginAddressLimit: 4 });
     await register();
     for (let i = 0; i < 4; i++) {
       expect((await login({ email: `user${i}@example.com` }, '203.0.113.9')).status).toBe(400);
     }
-    expect((await login({ email: 'user9@example.com' }, '203.0.113.9')).status).toBe(429);
-    // Also the right password: the address is limited, whoever it names.
-    expect((await login({}, '203.0.113.9')).status).toBe(429);
+    // Past the limit the address has one attempt per ten seconds, whoever it names.
+    expect((await login({ email: 'user9@example.com' }, '203.0.113.9')).status).toBe(400);
+    const slowed = await login({}, '203.0.113.9');
+    expect(slowed.status).toBe(429);
+    expect(slowed.body.retry_after).toBe(10);
     expect((await login({}, '203.0.113.10')).status).toBe(200);
+    clock += 10_000;
+    expect((await login({}, '203.0.113.9')).status).toBe(200);
   });
 
   test('IPv6 clients are counted by their /64 network', async () => {
@@ -91,6 +96,7 @@ describe('guessing a password cannot lock the owner out', () => {
     await register();
     await login({ password: 'guess 1' }, '2001:db8:1:2::1');
     await login({ password: 'guess 2' }, '2001:db8:1:2:ffff::9');
+    await login({ password: 'guess 3' }, '2001:db8:1:2::5'); // the slowed turn
     expect((await login({}, '2001:db8:1:2::77')).status).toBe(429);
     expect((await login({}, '2001:db8:1:3::1')).status).toBe(200);
   });
@@ -289,6 +295,65 @@ describe('look-alike and odd input', () => {
     expect((await json('/auth/login/', loginJson)).status).toBe(400);
   });
 
+  test.each([
+    ['email', 'sa\xff\xfera@example.com'],
+    ['name', 'سارا\xff'],
+    ['username', 'sara\xfe'],
+    ['device', 'Pixel\xff$a1b2'],
+  ])(
+    '%s bytes that are not UTF-8 are refused with a clear error, never stored',
+    async (field, latin1) => {
+      const fields: Record<string, string> = { ...account, email: 'bytes@example.com' };
+      fields[field] = latin1;
+      const body = Buffer.concat([
+        ...Object.entries(fields).map(([name, value]) =>
+          Buffer.concat([
+            Buffer.from(`--B\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n`),
+            // The field's own bytes: \xff and \xfe are never UTF-8.
+            Buffer.from(value, name === field ? 'latin1' : 'utf8'),
+            Buffer.from('\r\n'),
+          ]),
+        ),
+        Buffer.from('--B--\r\n'),
+      ]);
+      const send = (route: string) =>
+        fetch(server.url + route, {
+          method: 'POST',
+          headers: { 'Content-Type': 'multipart/form-data; boundary=B', ...from('10.0.0.1') },
+          body,
+        }).then(async (r) => ({ status: r.status, body: await r.json() }));
+      expect(await send('/auth/register/')).toEqual({
+        status: 400,
+        body: { [field]: [expect.stringContaining('not valid text')] },
+      });
+      expect(await server.app.store.rows('users')).toHaveLength(0);
+      if (field === 'email' || field === 'device') {
+        expect(await send('/auth/login/')).toEqual({
+          status: 400,
+          body: { [field]: [expect.stringContaining('not valid text')] },
+        });
+      }
+    },
+  );
+
+  test.each([
+    ['a Cyrillic а in the local part', 's\u0430ra@example.com'],
+    ['a Cyrillic е in the domain', 'sara@\u0435xample.com'],
+    ['a Greek ο beside Latin letters', 'sara@gο\u03bfgle.com'],
+  ])('an address with %s is refused as a look-alike', async (_what, email) => {
+    const res = await register({ email });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ email: [expect.stringContaining('different alphabets')] });
+  });
+
+  test.each([
+    ['a Cyrillic domain label', 'sara@\u043f\u0440\u0438\u043c\u0435\u0440.com'],
+    ['a Persian local part', '\u0633\u0627\u0631\u0627@example.com'],
+    ['digits and dots beside Latin letters', 'sara.2024@mail-1.example.com'],
+  ])('an address with %s in one script each is taken', async (_what, email) => {
+    expect((await register({ email })).status).toBe(201);
+  });
+
   const manyFields = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, 'v']));
   const longName = { ['n'.repeat(200)]: 'v' };
   test.each<[string, string, Record<string, string>]>([
@@ -355,5 +420,106 @@ describe('look-alike and odd input', () => {
     });
     expect(report.fields).not.toMatch(/secret|k1|k2/);
     expect(report.user_id).toBe((await server.app.store.rows('users'))[0].id);
+  });
+});
+
+describe('shared addresses and many guessing addresses', () => {
+  beforeEach(async () => {
+    await start({ loginAddressLimit: 5 });
+    expect((await register()).status).toBe(201);
+  });
+  const shared = '100.64.0.1';
+
+  test("a stranger at the owner's address never holds back the phone that presents its own token", async () => {
+    const phone = await login({}, '198.51.100.7');
+    for (let i = 0; i < 4; i++) {
+      // Wrong passwords for the owner's e-mail, and for other e-mails, past both limits.
+      await login({ password: `guess ${i}`, device: 'Evil$1' }, shared);
+      await login({ email: `other${i}@example.com`, device: 'Evil$1' }, shared);
+    }
+    expect((await login({ device: 'Evil$1' }, shared)).status).toBe(429);
+    const owner = await login({}, shared, auth(phone.body.token));
+    expect(owner.status).toBe(200);
+    // A token of another account, or none, is no such pass.
+    expect((await login({}, shared, auth('x'.repeat(43)))).status).toBe(429);
+  });
+
+  test('a new device at a shared address is slowed, not locked out for the window', async () => {
+    for (let i = 0; i < 6; i++) {
+      await login({ email: `other${i}@example.com`, device: 'Evil$1' }, shared);
+    }
+    const first = await login({ device: 'Firefox$new' }, shared);
+    expect(first.status).toBe(429);
+    expect(first.body.retry_after).toBeLessThanOrEqual(10);
+    clock += Number(first.body.retry_after) * 1000;
+    expect((await login({ device: 'Firefox$new' }, shared)).status).toBe(200);
+  });
+
+  test("guessers at many addresses use up their own limits, and the owner's new device gets in", async () => {
+    const guessers = Array.from({ length: 12 }, (_, i) => `203.0.113.${i + 1}`);
+    const round = () =>
+      Promise.all(guessers.map((a) => login({ password: 'guess', device: 'Bot$1' }, a)));
+    // The flood is under way when the owner comes.
+    for (let i = 0; i < 4; i++) {
+      clock += 1000;
+      await round();
+    }
+    let tries = 0;
+    let status = 0;
+    while (status !== 200 && tries < 8) {
+      clock += 1000;
+      // Each second every guesser tries before the owner does: the worst case for the owner.
+      await round();
+      tries++;
+      status = (await login({ device: 'Firefox$new' }, '198.51.100.7')).status;
+    }
+    expect(status).toBe(200);
+    expect(tries).toBeLessThanOrEqual(2);
+  });
+});
+
+describe('a burst of correct logins from one address', () => {
+  test('attempts still waiting for their check are not counted as failures', async () => {
+    await start({ loginAddressLimit: 3, passwordChecks: 1, passwordQueue: 100 });
+    expect((await register()).status).toBe(201);
+    const answers = await Promise.all(Array.from({ length: 20 }, () => login({}, '10.9.9.9')));
+    expect(answers.map((a) => a.status)).toEqual(Array(20).fill(200));
+  });
+});
+
+describe('signups', () => {
+  test('are limited per client address, an already registered address counting alike', async () => {
+    await start({ signupAddressLimit: 3 });
+    expect((await register({}, '203.0.113.1')).status).toBe(201);
+    expect((await register({}, '203.0.113.1')).status).toBe(400); // taken
+    expect((await register({ email: 'b@example.com' }, '203.0.113.1')).status).toBe(201);
+    const refused = await register({ email: 'c@example.com' }, '203.0.113.1');
+    expect(refused.status).toBe(429);
+    expect(refused.body).toEqual({ detail: expect.any(String), retry_after: 3600 });
+    expect((await register({ email: 'c@example.com' }, '203.0.113.2')).status).toBe(201);
+    clock += 3600 * 1000;
+    expect((await register({ email: 'd@example.com' }, '203.0.113.1')).status).toBe(201);
+  });
+
+  test('are limited from all addresses together under a flood', async () => {
+    await start({ signupGlobalLimit: 2 });
+    expect((await register({ email: 'a1@example.com' }, '203.0.113.1')).status).toBe(201);
+    expect((await register({ email: 'a2@example.com' }, '203.0.113.2')).status).toBe(201);
+    expect((await register({ email: 'a3@example.com' }, '203.0.113.3')).status).toBe(429);
+    // Logins are not signups: the owner still gets in.
+    expect((await login({ email: 'a1@example.com' }, '203.0.113.4')).status).toBe(200);
+  });
+
+  test('"already registered" costs the same password hash as a signup', async () => {
+    await start();
+    const hash = jest.spyOn(secrets, 'hashPassword');
+    try {
+      expect((await register()).status).toBe(201);
+      expect(hash).toHaveBeenCalledTimes(1);
+      expect((await register({ password: 'another password' })).status).toBe(400);
+      expect(hash).toHaveBeenCalledTimes(2);
+    } finally {
+      hash.mockRestore();
+    }
   });
 });

@@ -19,7 +19,7 @@ import { asciiJson, encodeBookListPayload } from './payload';
 import { addressKey, AttemptLimiter, SlowDown } from './rate-limit';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets';
 import { defaultServerOptions, type ServerOptions } from './settings';
-import { normaliseEmail } from './email';
+import { mixesScripts, normaliseEmail } from './email';
 import { registerPush } from './push';
 import { registerWeb } from './web';
 
@@ -55,6 +55,12 @@ const SECRET_KEY = /token|passw|secret|authori[sz]ation|cookie|^key$|[_-]key$|ap
 const REPORT_DEPTH = 16;
 /** A device's last-seen time is written at most this often, not on every request. */
 const SEEN_EVERY_MS = 60 * 60 * 1000;
+
+/**
+ * Bytes that are not UTF-8 arrive as U+FFFD: two different addresses or names would be stored
+ * as one text (and each store keeps a different one), so they are refused as passwords are.
+ */
+const NOT_TEXT = (field: string) => `The ${field} holds characters that are not valid text.`;
 
 /** Two different texts that are not Unicode would hash alike; such passwords are refused. */
 export function isUnicodePassword(password: string): boolean {
@@ -136,11 +142,36 @@ export async function buildServer(
   // Guessing is limited per client address and e-mail, and per address; one e-mail from many
   // addresses is slowed, not blocked, so that nobody can lock the owner out.
   const pairLimiter = new AttemptLimiter(options.loginFailureLimit, window, options.now);
-  const addressLimiter = new AttemptLimiter(options.loginAddressLimit, window, options.now);
+  // An address past its limit is slowed, not blocked: it may be a carrier's NAT or a shared
+  // Wi-Fi, where the owner's new device stands beside the guesser.
+  const addressLimiter = new AttemptLimiter(
+    options.loginAddressLimit,
+    window,
+    options.now,
+    100_000,
+    options.loginAddressSlowIntervalMs,
+  );
+  // Attempts (checked or slowed) per address, e-mail and device, for the slow-down's order.
+  // After three, a client counts as one that keeps trying: a person who mistypes tries a
+  // few times, a guesser at a fixed address soon passes that.
+  const pairTries = new AttemptLimiter(3, window, options.now);
   const emailSlowDown = new SlowDown(
     options.loginFailureLimit,
     window,
     options.loginSlowIntervalMs,
+    options.now,
+    100_000,
+    // Long enough for a refused person to be told the wait and try again.
+    4 * options.loginSlowIntervalMs + options.refusalDelayMs,
+  );
+  const signupAddressLimiter = new AttemptLimiter(
+    options.signupAddressLimit,
+    options.signupWindowMs,
+    options.now,
+  );
+  const signupLimiter = new AttemptLimiter(
+    options.signupGlobalLimit,
+    options.signupWindowMs,
     options.now,
   );
   const gate = new PasswordGate(options.passwordChecks, options.passwordQueue);
@@ -235,6 +266,15 @@ export async function buildServer(
     });
   }
 
+  function tooManySignups(reply: FastifyReply, waitMs: number): ApiError {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    reply.header('Retry-After', String(seconds));
+    return new ApiError(429, {
+      detail: 'Too many signups. Try again later.',
+      retry_after: seconds,
+    });
+  }
+
   function busy(reply: FastifyReply): ApiError {
     reply.header('Retry-After', '1');
     return new ApiError(503, { detail: 'The server is busy. Try again in a moment.' });
@@ -245,6 +285,11 @@ export async function buildServer(
 
   app.post('/auth/login/', async (request, reply) => {
     const f = await readFields(request);
+    if (!isUnicodePassword(f.email ?? '')) {
+      throw new ApiError(400, { email: [NOT_TEXT('e-mail address')] });
+    }
+    if (!isUnicodePassword(f.device ?? ''))
+      throw new ApiError(400, { device: [NOT_TEXT('device')] });
     const email = normaliseEmail(f.email ?? '');
     const password = f.password ?? '';
     if (email === '' || !password) {
@@ -262,60 +307,76 @@ export async function buildServer(
     if (badDevice) throw new ApiError(400, { device: [badDevice] });
     const device = f.device!;
 
-    // What the limits refuse is refused here, before any password is hashed.
-    const address = addressKey(request.ip);
-    const pair = `${address} ${email}`;
-    let wait = addressLimiter.take(address);
-    if (wait > 0) throw tooMany(reply, wait);
-    wait = pairLimiter.take(pair);
-    if (wait > 0) {
-      addressLimiter.release(address);
-      throw tooMany(reply, wait);
-    }
-    const giveBack = () => {
-      addressLimiter.release(address);
-      pairLimiter.release(pair);
-    };
+    // A client that presents its own valid token for this account is that account's device:
+    // nobody else's failures, at its address or for its e-mail, may hold it back.
+    const presented = await presentedDevice(request.headers.authorization);
     let user: UserRow | undefined;
-    let known: boolean;
-    try {
+    let trusted = false;
+    if (presented) {
       user = await store.findUserByEmail(email);
+      trusted = !!user && presented.user_id === user.id;
+    }
+
+    // What the limits refuse is refused here, before any password is hashed. Only checks that
+    // failed count against the address and the pair, so attempts waiting on the database or
+    // the thread pool never lock out a burst of correct logins.
+    const address = addressKey(request.ip);
+    // The device value is part of the pair: a stranger at the owner's address (carrier NAT,
+    // shared Wi-Fi) uses up the pair of their own device, not that of the owner's new one.
+    const pair = `${address} ${email} ${device}`;
+    const failed = () => {
+      addressLimiter.fail(address);
+      pairLimiter.fail(pair);
+    };
+    let known = trusted;
+    let slowed = false;
+    if (!trusted) {
+      let wait = addressLimiter.take(address);
+      if (wait > 0) throw tooMany(reply, wait);
+      wait = pairLimiter.take(pair);
+      if (wait > 0) {
+        addressLimiter.release(address);
+        throw tooMany(reply, wait);
+      }
+      if (!presented) user = await store.findUserByEmail(email);
       // The device value is not public, so a device the account knows is most likely its
       // owner: it skips the slow-down for the e-mail and goes first to the password check.
       known = !!user && (await store.hasDevice(user.id, device));
-    } catch (e) {
-      giveBack();
-      throw e;
-    }
-    if (!known) {
-      wait = emailSlowDown.take(email);
-      if (wait > 0) {
-        giveBack();
-        throw tooMany(reply, wait);
+      if (!known) {
+        // A client that has tried this e-mail only a few times goes before those that keep
+        // trying it: the owner's new device gets the slowed e-mail's turn within a few tries.
+        const persistent = pairTries.take(pair) > 0;
+        pairTries.fail(pair);
+        wait = emailSlowDown.take(email, !persistent);
+        if (wait > 0) {
+          // A slowed guess counts against its address like a wrong one: otherwise addresses
+          // guessing one e-mail would never reach their own limit.
+          addressLimiter.release(address);
+          addressLimiter.fail(address);
+          throw tooMany(reply, wait);
+        }
+        slowed = true;
       }
     }
-    const ok = await gate
-      .run(known, () => verifyPassword(password, user?.password_hash ?? dummyHash))
-      .catch((e: unknown) => {
-        giveBack();
-        throw e;
-      });
+    const ok = await gate.run(known, () =>
+      verifyPassword(password, user?.password_hash ?? dummyHash),
+    );
     if (ok === GATE_FULL) {
-      giveBack();
-      if (!known) emailSlowDown.release(email);
+      addressLimiter.release(address);
+      if (slowed) emailSlowDown.release(email);
       throw busy(reply);
     }
     if (!user || !ok) {
+      if (!trusted) failed();
       request.log.info('login refused: wrong e-mail or password');
       throw wrongLogin();
     }
     pairLimiter.clear(pair);
-    addressLimiter.release(address);
+    pairTries.clear(pair);
     emailSlowDown.clear(email);
 
     // A client that still holds a valid token of this account is that device, whatever
     // device value it now sends (its stored identifier was lost): it takes its own place.
-    const presented = await presentedDevice(request.headers.authorization);
     const token = newToken();
     const now = options.now();
     const result = await store.loginDevice({
@@ -342,14 +403,21 @@ export async function buildServer(
     const username = (f.username ?? '').trim() || email || '';
     const password = f.password ?? '';
     const errors: Record<string, string[]> = {};
-    if (!name) errors.name = ['This field may not be blank.'];
+    if (!isUnicodePassword(name)) errors.name = [NOT_TEXT('name')];
+    else if (!name) errors.name = ['This field may not be blank.'];
     else if (name.length > MAX.name) errors.name = [`At most ${MAX.name} characters.`];
     else if (CONTROL_CHARACTERS.test(name)) errors.name = ['No control characters.'];
-    if (email === '') errors.email = ['This field may not be blank.'];
+    if (!isUnicodePassword(f.email ?? '')) errors.email = [NOT_TEXT('e-mail address')];
+    else if (email === '') errors.email = ['This field may not be blank.'];
     else if (email === null || email.length > MAX.email || !EMAIL_PATTERN.test(email)) {
       errors.email = ['Enter a valid e-mail address.'];
+    } else if (mixesScripts(email)) {
+      errors.email = [
+        'The address mixes letters of different alphabets (such as Latin and Cyrillic), so it could pass for another address.',
+      ];
     }
-    if (username.length > MAX.email) errors.username = [`At most ${MAX.email} characters.`];
+    if (!isUnicodePassword(username)) errors.username = [NOT_TEXT('user name')];
+    else if (username.length > MAX.email) errors.username = [`At most ${MAX.email} characters.`];
     else if (CONTROL_CHARACTERS.test(username)) errors.username = ['No control characters.'];
     if (password.length < MIN_PASSWORD) {
       errors.password = [`At least ${MIN_PASSWORD} characters.`];
@@ -358,14 +426,25 @@ export async function buildServer(
     } else if (!isUnicodePassword(password)) {
       errors.password = ['The password holds characters that are not valid text.'];
     }
-    const badDevice = deviceError(f.device);
+    const badDevice = isUnicodePassword(f.device ?? '')
+      ? deviceError(f.device)
+      : NOT_TEXT('device');
     if (badDevice) errors.device = [badDevice];
     if (Object.keys(errors).length > 0 || !email) throw new ApiError(400, errors);
 
+    // Every signup that could tell whether an address is registered counts, taken or not.
+    const address = addressKey(request.ip);
+    const wait = signupAddressLimiter.take(address) || signupLimiter.take('all');
+    if (wait > 0) throw tooManySignups(reply, wait);
+    signupAddressLimiter.fail(address);
+    signupLimiter.fail('all');
+
     const taken = { username: ['A user with that e-mail address is already registered.'] };
-    if (await store.findUserByEmail(email)) throw new ApiError(400, taken);
+    // The hash is made for a registered address too, so that the answer takes as long as a
+    // signup's and does not tell which addresses have accounts.
     const passwordHash = await gate.run(false, () => hashPassword(password, options.scryptCost));
     if (passwordHash === GATE_FULL) throw busy(reply);
+    if (await store.findUserByEmail(email)) throw new ApiError(400, taken);
     const token = newToken();
     const user = await store.createUser(
       { email, username, name, passwordHash },
@@ -444,7 +523,13 @@ export async function buildServer(
     return forgotPasswordPage(options.supportEmail);
   });
 
-  registerPush(app, store, { operatorKey: options.pushOperatorKey, now: options.now });
+  registerPush(app, store, {
+    operatorKey: options.pushOperatorKey,
+    now: options.now,
+    addressLimit: options.pushAddressLimit,
+    tokenLimit: options.pushTokenLimit,
+    sharedDatabase: options.database !== null,
+  });
 
   if (webIndex) {
     registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)), {

@@ -15,3 +15,40 @@ export function normaliseEmail(text: string): string | null {
     .normalize('NFKC');
   return HIDDEN_CHARACTERS.test(email) ? null : email;
 }
+
+/** Scripts whose letters are told apart from each other; Japanese and Korean mix Han freely. */
+const SCRIPTS: [string, RegExp][] = [
+  ['Latin', /\p{Script=Latin}/u],
+  ['Cyrillic', /\p{Script=Cyrillic}/u],
+  ['Greek', /\p{Script=Greek}/u],
+  ['Armenian', /\p{Script=Armenian}/u],
+  ['Georgian', /\p{Script=Georgian}/u],
+  ['Arabic', /\p{Script=Arabic}/u],
+  ['Hebrew', /\p{Script=Hebrew}/u],
+  ['Cherokee', /\p{Script=Cherokee}/u],
+  ['CJK', /[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}\p{Script=Hangul}]/u],
+];
+const LETTER = /\p{L}/u;
+
+function mixes(part: string): boolean {
+  const seen = new Set<string>();
+  for (const ch of part) {
+    if (!LETTER.test(ch)) continue;
+    const script = SCRIPTS.find(([, pattern]) => pattern.test(ch))?.[0] ?? 'other';
+    seen.add(script);
+    if (seen.size > 1) return true;
+  }
+  return false;
+}
+
+/**
+ * True when the local part, or a label of the domain, mixes letters of different scripts: a
+ * Cyrillic "а" in a Latin name makes an address that looks the same as another one. A
+ * domain label in one script (an internationalised name) is fine.
+ */
+export function mixesScripts(email: string): boolean {
+  const at = email.lastIndexOf('@');
+  const local = at < 0 ? email : email.slice(0, at);
+  const domain = at < 0 ? '' : email.slice(at + 1);
+  return mixes(local) || domain.split('.').some(mixes);
+}

@@ -117,7 +117,7 @@ describe('the event stream', () => {
     const android = connect('topics=all,android');
     await Promise.all([web.hello(), android.hello()]);
     const res = await send({ ...settings, extra: '{"n":1}', topic: 'web' });
-    expect(res.body).toEqual({ pages: 1, online: 1 });
+    expect(res.body).toMatchObject({ pages: 1, online: 1 });
     const [push] = await web.waitFor('push');
     expect(push.data).toEqual({
       data: { action: 'open_page', page_name: 'settings', title: 'تنظیمات', extra: '{"n":1}' },
@@ -156,7 +156,7 @@ describe('the event stream', () => {
       title: 'خبر',
       topic: 'all',
     });
-    expect(away.body).toEqual({ pages: 1, online: 0 });
+    expect(away.body).toMatchObject({ pages: 1, online: 0 });
 
     const back = connect(`token=${hello.token}&epoch=${hello.epoch}&last=0`);
     const [push] = await back.waitFor('push');
@@ -220,12 +220,12 @@ describe('messages to a user', () => {
     expect(await listing.json()).toEqual({ tokens: [token], online: [token] });
 
     const res = await send({ ...settings, email: 'Sara@Example.com' });
-    expect(res.body).toEqual({ pages: 1, online: 1, phones_not_reached: 0 });
+    expect(res.body).toMatchObject({ pages: 1, online: 1, phones_not_reached: 0 });
     expect((await page.waitFor('push'))[0].data.data).toMatchObject({ page_name: 'settings' });
     await pause();
     expect(other.pushes()).toEqual([]);
 
-    expect((await send({ ...settings, email: 'nobody@example.com' })).body).toEqual({
+    expect((await send({ ...settings, email: 'nobody@example.com' })).body).toMatchObject({
       pages: 0,
       online: 0,
       phones_not_reached: 0,
@@ -292,7 +292,7 @@ describe('npm run push', () => {
       { ...env, PUSH_SERVER_URL: server.url + '/' },
     );
     expect(command.url).toBe(server.url);
-    expect(await sendPush(command)).toEqual({ status: 200, body: { pages: 1, online: 1 } });
+    expect(await sendPush(command)).toMatchObject({ status: 200, body: { pages: 1, online: 1 } });
     expect((await page.waitFor('push'))[0].data.data).toEqual({
       action: 'open_page',
       page_name: 'how_to',
@@ -313,5 +313,74 @@ describe('npm run push', () => {
     [['--action', 'rate', '--topic', 'all'], {}, /SERVER_PUSH_OPERATOR_KEY/],
   ])('refuses %j', (argv, environment, message) => {
     expect(() => parsePushArgs(argv, environment)).toThrow(message);
+  });
+});
+
+describe('with several processes possible', () => {
+  test('a send on a shared database says it reached only the pages of this process', async () => {
+    const page = connect('topics=web');
+    await page.hello();
+    const res = await send({ ...settings, topic: 'web' });
+    // The test servers run on PostgreSQL when TEST_DATABASE_URL is set, else on SQLite.
+    if (process.env.TEST_DATABASE_URL) {
+      expect(res.body).toEqual({
+        pages: 1,
+        online: 1,
+        warning: expect.stringContaining('single process'),
+      });
+    } else {
+      expect(res.body).toEqual({ pages: 1, online: 1 });
+    }
+  });
+});
+
+describe('a client filling the token table', () => {
+  let clock = 1_000_000_000;
+  const token = (n: number) => `web-${String(n).padStart(43, 'A')}`;
+  const subscribe = (n: number, address: string) =>
+    postForm(
+      `${server.url}/push/subscribe/`,
+      { token: token(n), topic: 'web' },
+      { 'X-Forwarded-For': address },
+    );
+  beforeEach(async () => {
+    await server.close();
+    server = await startTestServer({
+      pushOperatorKey: KEY,
+      trustProxy: true,
+      pushAddressLimit: 3,
+      pushTokenLimit: 5,
+      now: () => clock,
+    });
+  });
+
+  test('new tokens are limited per client address; known ones and other addresses go on', async () => {
+    for (let n = 1; n <= 3; n++) expect((await subscribe(n, '203.0.113.1')).status).toBe(200);
+    const refused = await subscribe(4, '203.0.113.1');
+    expect(refused.status).toBe(429);
+    expect(refused.body.retry_after).toBeGreaterThan(0);
+    // The event stream makes new tokens too, and counts against the same address.
+    const stream = await fetch(`${server.url}/push/events?topics=web`, {
+      headers: { 'X-Forwarded-For': '203.0.113.1' },
+    });
+    expect(stream.status).toBe(429);
+    await stream.arrayBuffer();
+    expect((await subscribe(1, '203.0.113.1')).status).toBe(200); // a token it already has
+    expect((await subscribe(4, '198.51.100.2')).status).toBe(200);
+    clock += 3600 * 1000;
+    expect((await subscribe(5, '203.0.113.1')).status).toBe(200);
+  });
+
+  test('the table keeps the most recently seen tokens, and forgets those unseen for 30 days', async () => {
+    for (let n = 1; n <= 5; n++) expect((await subscribe(n, `203.0.113.${n}`)).body).toEqual({});
+    clock += 1000;
+    await subscribe(1, '203.0.113.1'); // seen again: the longest unseen is now token 2
+    for (let n = 6; n <= 8; n++) expect((await subscribe(n, `203.0.113.${n}`)).body).toEqual({});
+    expect((await send({ ...settings, topic: 'web' })).body).toMatchObject({ pages: 5, online: 0 });
+    // Token 1 is still there (a new subscription of it adds no page); 2, 3 and 4 went.
+    await subscribe(1, '203.0.113.1');
+    expect((await send({ ...settings, topic: 'web' })).body.pages).toBe(5);
+    clock += 31 * 24 * 3600 * 1000;
+    expect((await send({ ...settings, topic: 'web' })).body).toMatchObject({ pages: 0, online: 0 });
   });
 });

@@ -5,6 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { normaliseEmail } from './email';
 import { ApiError } from './errors';
 import { readFields } from './forms';
+import { addressKey, AttemptLimiter } from './rate-limit';
 
 // The push channel of web builds. A page opens the event stream, gets a push token (the one
 // it brings back, or a new one), and receives the messages of its topics and of its user.
@@ -16,6 +17,15 @@ export interface PushSettings {
   operatorKey: string;
   /** Clock for queue expiry; tests move it by hand. */
   now?: () => number;
+  /** New tokens one client address may make in an hour. */
+  addressLimit?: number;
+  /** Tokens kept at most. */
+  tokenLimit?: number;
+  /**
+   * The database may be shared by several processes (PostgreSQL): streams live in each
+   * process, so a send says that it reached only this one's pages.
+   */
+  sharedDatabase?: boolean;
 }
 
 /** The one store method push needs, so any store that has it will do. */
@@ -34,6 +44,8 @@ const MESSAGE_TTL_MS = 7 * 24 * 3600 * 1000;
 /** A token not seen for this long is forgotten with its queue and topics. */
 const CLIENT_TTL_MS = 30 * 24 * 3600 * 1000;
 const CLIENT_LIMIT = 100_000;
+const ADDRESS_LIMIT = 100;
+const ADDRESS_WINDOW_MS = 3600 * 1000;
 const TOPICS_PER_CLIENT = 20;
 const STREAMS_PER_CLIENT = 5;
 const HEARTBEAT_MS = 20_000;
@@ -74,37 +86,77 @@ export function registerPush(
   settings: PushSettings,
 ): void {
   const now = settings.now ?? Date.now;
+  const tokenLimit = settings.tokenLimit ?? CLIENT_LIMIT;
+  // Kept in the order they were last seen (a client seen again is moved to the end), so the
+  // stale and the longest unseen are at the front: adding a token costs the same at any size.
   const clients = new Map<string, Client>();
   const keyDigest = settings.operatorKey ? digest(settings.operatorKey) : null;
+  // One anonymous client could otherwise fill the table with tokens of its own.
+  const newTokens = new AttemptLimiter(
+    settings.addressLimit ?? ADDRESS_LIMIT,
+    ADDRESS_WINDOW_MS,
+    now,
+  );
 
-  function clientFor(token: string): Client {
+  function tooMany(reply: FastifyReply, waitMs: number): ApiError {
+    const seconds = Math.max(1, Math.ceil(waitMs / 1000));
+    reply.header('Retry-After', String(seconds));
+    return new ApiError(429, {
+      detail: 'Too many new push tokens. Try again later.',
+      retry_after: seconds,
+    });
+  }
+
+  /** The token's entry, made when it has none; a new one counts against the client's address. */
+  function clientFor(token: string, request?: FastifyRequest, reply?: FastifyReply): Client {
     let client = clients.get(token);
-    if (!client) {
-      if (clients.size >= CLIENT_LIMIT) forgetStale(true);
-      client = {
-        epoch: randomBytes(6).toString('base64url'),
-        topics: new Set(),
-        queue: [],
-        nextId: 1,
-        lastSeen: now(),
-        streams: new Set(),
-      };
-      clients.set(token, client);
+    if (client) {
+      touch(token, client);
+      return client;
     }
+    if (request && reply) {
+      const address = addressKey(request.ip);
+      const wait = newTokens.take(address);
+      if (wait > 0) throw tooMany(reply, wait);
+      newTokens.fail(address);
+    }
+    forgetStale(true);
+    client = {
+      epoch: randomBytes(6).toString('base64url'),
+      topics: new Set(),
+      queue: [],
+      nextId: 1,
+      lastSeen: now(),
+      streams: new Set(),
+    };
+    clients.set(token, client);
     return client;
   }
 
-  /** Drops tokens long unseen; when full, also the longest unseen one without a stream. */
-  function forgetStale(full: boolean): void {
+  function touch(token: string, client: Client): void {
+    client.lastSeen = now();
+    clients.delete(token);
+    clients.set(token, client);
+  }
+
+  /**
+   * Drops tokens not seen for the set time, and when full the longest unseen: both stand at the
+   * front. Tokens with a page listening are kept (they are moved to the end when met).
+   */
+  function forgetStale(room = false): void {
     const limit = now() - CLIENT_TTL_MS;
-    let oldest: [string, Client] | null = null;
-    for (const entry of clients) {
-      const [token, client] = entry;
-      if (client.streams.size > 0) continue;
-      if (client.lastSeen < limit) clients.delete(token);
-      else if (!oldest || client.lastSeen < oldest[1].lastSeen) oldest = entry;
+    let skipped = 0;
+    for (const [token, client] of clients) {
+      if ((!room || clients.size < tokenLimit) && client.lastSeen >= limit) break;
+      if (client.streams.size > 0) {
+        // Seen now, by its open stream: its place is at the end. The skips are bounded, so a
+        // table of nothing but listening pages does not turn this into a scan.
+        touch(token, client);
+        if (++skipped > STREAMS_PER_CLIENT * 4) break;
+        continue;
+      }
+      clients.delete(token);
     }
-    if (full && clients.size >= CLIENT_LIMIT && oldest) clients.delete(oldest[0]);
   }
 
   function write(stream: ServerResponse, message: Queued): void {
@@ -142,6 +194,15 @@ export function registerPush(
     }
   }
 
+  // Streams and queues are this process's own; with several processes on one database a page
+  // streaming from another is not reached, and the answer must not pass for a full delivery.
+  const onlyHere = settings.sharedDatabase
+    ? {
+        warning:
+          'Only pages connected to this server process were counted and reached; push needs a single process.',
+      }
+    : {};
+
   const streams = new Set<ServerResponse>();
   // Open streams would hold the server's close until their clients left.
   app.addHook('preClose', async () => {
@@ -153,8 +214,12 @@ export function registerPush(
     const asked = typeof query.token === 'string' ? query.token : '';
     const token = WEB_TOKEN.test(asked) ? asked : newWebToken();
     const fresh = token !== asked;
-    const client = clientFor(token);
-    client.lastSeen = now();
+    let client: Client;
+    try {
+      client = clientFor(token, request, reply);
+    } catch (e) {
+      return reply.code((e as ApiError).statusCode).send((e as ApiError).body);
+    }
     if (fresh) client.queue = [];
     const topics = String(query.topics ?? '')
       .split(',')
@@ -190,19 +255,19 @@ export function registerPush(
       clearInterval(heartbeat);
       client.streams.delete(stream);
       streams.delete(stream);
-      client.lastSeen = now();
+      if (clients.get(token) === client) touch(token, client);
     };
     stream.on('close', done);
     stream.on('error', done);
   });
 
-  app.post('/push/subscribe/', async (request) => {
+  app.post('/push/subscribe/', async (request, reply) => {
     const f = await readFields(request);
     const token = f.token ?? '';
     const topic = (f.topic ?? '').replace(/^\/topics\//, '');
     if (!WEB_TOKEN.test(token)) throw new ApiError(400, { token: ['Not a push token.'] });
     if (!TOPIC.test(topic)) throw new ApiError(400, { topic: ['Not a topic name.'] });
-    const client = clientFor(token);
+    const client = clientFor(token, request, reply);
     if (!client.topics.has(topic) && client.topics.size >= TOPICS_PER_CLIENT) {
       throw new ApiError(400, { topic: [`At most ${TOPICS_PER_CLIENT} topics.`] });
     }
@@ -222,7 +287,7 @@ export function registerPush(
     if ((topic === '') === (email === '')) {
       throw new ApiError(400, { detail: 'Name exactly one of "topic" and "email".' });
     }
-    forgetStale(false);
+    forgetStale();
     if (topic) {
       if (!TOPIC.test(topic)) throw new ApiError(400, { topic: ['Not a topic name.'] });
       let pages = 0;
@@ -233,14 +298,19 @@ export function registerPush(
         if (enqueue(client, text)) online++;
       }
       // Phones subscribed to the topic would be reached through Firebase here.
-      return { pages, online };
+      return { pages, online, ...onlyHere };
     }
     const tokens = [...new Set(await store.pushTokensForEmail(email))];
     const web = tokens.filter((t) => WEB_TOKEN.test(t));
     let online = 0;
     for (const token of web) if (enqueue(clientFor(token), text)) online++;
     // Firebase's HTTP v1 API would take the phones' tokens here; this server has no account.
-    return { pages: web.length, online, phones_not_reached: tokens.length - web.length };
+    return {
+      pages: web.length,
+      online,
+      phones_not_reached: tokens.length - web.length,
+      ...onlyHere,
+    };
   });
 
   app.get('/push/tokens/', async (request) => {

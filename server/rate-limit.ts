@@ -50,12 +50,15 @@ class KeyWindows<W extends { start: number }> {
 }
 
 /**
- * Counts login attempts per key (a client address, or an address with an e-mail) in a fixed
- * window. An attempt is counted before the password is checked, so parallel guesses cannot
- * slip past the limit; a successful login gives its attempt back or clears the count.
+ * Counts failed attempts per key (a client address, or an address with an e-mail and device)
+ * in a fixed window. Only a check that has failed counts: attempts still waiting on the
+ * database or the thread pool are not failures, so a burst of correct logins from one address
+ * is never refused for the time they spend queued. Past the limit the key is blocked for the
+ * rest of the window, or, with `slowMs`, slowed to one attempt per `slowMs` (that attempt
+ * takes the turn at once, so parallel ones cannot pass together).
  */
 export class AttemptLimiter {
-  private readonly windows: KeyWindows<{ start: number; count: number }>;
+  private readonly windows: KeyWindows<{ start: number; count: number; last: number }>;
 
   constructor(
     private readonly limit: number,
@@ -63,17 +66,30 @@ export class AttemptLimiter {
     private readonly now: () => number,
     /** Keys tracked at most; expired windows are swept first, then the oldest are dropped. */
     maxKeys = 100_000,
+    private readonly slowMs = Infinity,
   ) {
-    this.windows = new KeyWindows(windowMs, maxKeys, (start) => ({ start, count: 0 }));
+    this.windows = new KeyWindows(windowMs, maxKeys, (start) => ({
+      start,
+      count: 0,
+      last: -Infinity,
+    }));
   }
 
-  /** Milliseconds until the key may try again, or 0 when this attempt is allowed (and counted). */
+  /** Milliseconds until the key may try again, or 0 when this attempt may go on. */
   take(key: string): number {
     const now = this.now();
     const w = this.windows.current(key, now);
-    if (w.count >= this.limit) return Math.max(1, w.start + this.windowMs - now);
-    w.count++;
+    if (w.count < this.limit) return 0;
+    const windowLeft = Math.max(1, w.start + this.windowMs - now);
+    if (!Number.isFinite(this.slowMs)) return windowLeft;
+    if (now - w.last < this.slowMs) return Math.min(windowLeft, w.last + this.slowMs - now);
+    w.last = now;
     return 0;
+  }
+
+  /** The attempt failed (a wrong password, or it was refused by a slow-down): it counts. */
+  fail(key: string): void {
+    this.windows.current(key, this.now()).count++;
   }
 
   /** How many keys the limiter holds a window for. */
@@ -85,20 +101,28 @@ export class AttemptLimiter {
     this.windows.delete(key);
   }
 
-  /** Gives back one counted attempt: it succeeded, or it was never checked. */
+  /** The attempt was never checked: a slowed key's turn goes to the next one. */
   release(key: string): void {
     const w = this.windows.get(key);
-    if (w && w.count > 0) w.count--;
+    if (w) w.last = -Infinity;
   }
 }
 
 /**
  * Slows rather than blocks: within the window the first `free` attempts for a key pass at
  * once, then one attempt each `intervalMs`. Guessing one e-mail from many addresses gets
- * slow, and the owner, trying now and then, still gets through.
+ * slow, and the owner, trying now and then, still gets through: an attempt marked as not
+ * `first` (its client has already tried this key many times) may not take a turn while a
+ * client that has tried only a few times was refused within `holdMs`, so that persistent
+ * guessers cannot take every turn from the owner's new device.
  */
 export class SlowDown {
-  private readonly windows: KeyWindows<{ start: number; count: number; last: number }>;
+  private readonly windows: KeyWindows<{
+    start: number;
+    count: number;
+    last: number;
+    firstWaiting: number;
+  }>;
 
   constructor(
     private readonly free: number,
@@ -106,20 +130,26 @@ export class SlowDown {
     private readonly intervalMs: number,
     private readonly now: () => number,
     maxKeys = 100_000,
+    private readonly holdMs = 0,
   ) {
     this.windows = new KeyWindows(windowMs, maxKeys, (start) => ({
       start,
       count: 0,
       last: -Infinity,
+      firstWaiting: -Infinity,
     }));
   }
 
   /** Milliseconds until the key may try again, or 0 when this attempt is allowed (and counted). */
-  take(key: string): number {
+  take(key: string, first = true): number {
     const now = this.now();
     const w = this.windows.current(key, now);
-    if (w.count >= this.free && now - w.last < this.intervalMs) {
-      return w.last + this.intervalMs - now;
+    if (w.count >= this.free) {
+      if (now - w.last < this.intervalMs) {
+        if (first) w.firstWaiting = now;
+        return w.last + this.intervalMs - now;
+      }
+      if (!first && now - w.firstWaiting < this.holdMs) return this.intervalMs;
     }
     w.count++;
     w.last = now;

@@ -26,6 +26,17 @@ export interface ServerOptions {
   loginAddressLimit: number;
   /** Once an e-mail has had its free attempts, one attempt per this many milliseconds. */
   loginSlowIntervalMs: number;
+  /** An address past its failure limit is slowed to one login attempt per this many ms. */
+  loginAddressSlowIntervalMs: number;
+  /** Signups (new or already registered) per client address in `signupWindowMs`. */
+  signupAddressLimit: number;
+  /** Signups from all addresses in `signupWindowMs`, under a flood. */
+  signupGlobalLimit: number;
+  signupWindowMs: number;
+  /** New push tokens one client address may make in an hour. */
+  pushAddressLimit: number;
+  /** Push tokens kept at most; the longest unseen go first. */
+  pushTokenLimit: number;
   /** Password hashes computed at once (Node's thread pool has four threads unless told). */
   passwordChecks: number;
   /** Password checks that may wait in each lane before further ones are refused with 503. */
@@ -66,6 +77,12 @@ export const defaultServerOptions: ServerOptions = {
   loginFailureWindowMs: 15 * 60 * 1000,
   loginAddressLimit: 100,
   loginSlowIntervalMs: 1000,
+  loginAddressSlowIntervalMs: 10_000,
+  signupAddressLimit: 100,
+  signupGlobalLimit: 1000,
+  signupWindowMs: 60 * 60 * 1000,
+  pushAddressLimit: 100,
+  pushTokenLimit: 100_000,
   passwordChecks: 4,
   passwordQueue: 64,
   refusalDelayMs: 1000,
@@ -183,6 +200,28 @@ const flags: Record<string, Flag> = {
     apply: (v, o) =>
       void (o.loginSlowIntervalMs = positiveInt('--login-slow-interval', 3600)(v) * 1000),
   },
+  'login-address-slow-interval': {
+    env: 'SERVER_LOGIN_ADDRESS_SLOW_INTERVAL_SECONDS',
+    apply: (v, o) =>
+      void (o.loginAddressSlowIntervalMs =
+        positiveInt('--login-address-slow-interval', 3600)(v) * 1000),
+  },
+  'signup-address-limit': {
+    env: 'SERVER_SIGNUP_ADDRESS_LIMIT',
+    apply: (v, o) => void (o.signupAddressLimit = positiveInt('--signup-address-limit', 1e7)(v)),
+  },
+  'signup-limit': {
+    env: 'SERVER_SIGNUP_LIMIT',
+    apply: (v, o) => void (o.signupGlobalLimit = positiveInt('--signup-limit', 1e9)(v)),
+  },
+  'push-address-limit': {
+    env: 'SERVER_PUSH_ADDRESS_LIMIT',
+    apply: (v, o) => void (o.pushAddressLimit = positiveInt('--push-address-limit', 1e7)(v)),
+  },
+  'push-token-limit': {
+    env: 'SERVER_PUSH_TOKEN_LIMIT',
+    apply: (v, o) => void (o.pushTokenLimit = positiveInt('--push-token-limit', 1e8)(v)),
+  },
   'password-checks': {
     env: 'SERVER_PASSWORD_CHECKS',
     apply: (v, o) => void (o.passwordChecks = positiveInt('--password-checks', 1024)(v)),
@@ -251,6 +290,12 @@ export const settingsHelp = `Options (each also from the environment variable in
   --login-failure-window S window in seconds [SERVER_LOGIN_FAILURE_WINDOW_SECONDS] (900)
   --login-address-limit N  failed logins per client address in the window [SERVER_LOGIN_ADDRESS_LIMIT] (100)
   --login-slow-interval S  seconds between attempts on a slowed e-mail [SERVER_LOGIN_SLOW_INTERVAL_SECONDS] (1)
+  --login-address-slow-interval S  seconds between attempts from an address past its limit
+                           [SERVER_LOGIN_ADDRESS_SLOW_INTERVAL_SECONDS] (10)
+  --signup-address-limit N signups per client address an hour [SERVER_SIGNUP_ADDRESS_LIMIT] (100)
+  --signup-limit N         signups from all addresses an hour [SERVER_SIGNUP_LIMIT] (1000)
+  --push-address-limit N   new push tokens per client address an hour [SERVER_PUSH_ADDRESS_LIMIT] (100)
+  --push-token-limit N     push tokens kept at most [SERVER_PUSH_TOKEN_LIMIT] (100000)
   --password-checks N      password hashes at once [SERVER_PASSWORD_CHECKS] (4)
   --password-queue N       password checks waiting per lane before 503 [SERVER_PASSWORD_QUEUE] (64)
   --refusal-delay-ms N     429 and 503 answers are held N ms [SERVER_REFUSAL_DELAY_MS] (1000)

@@ -172,6 +172,34 @@ describe('answers', () => {
       },
     ],
     [
+      'a wait under a minute is told in seconds: a one-second slow-down is not "1 minute"',
+      {
+        answer: { status: 429, body: '{"detail":"Too many.","retry_after":1}' },
+        toast: {
+          text: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ۱ ثانیه\u200cی دیگر دوباره تلاش کنید.',
+          duration: 'long',
+        },
+        crash: {
+          text: 'login *throttled* error: {"detail":"Too many.","retry_after":1}',
+          level: 'warning',
+        },
+      },
+    ],
+    [
+      'a wait of exactly a minute',
+      {
+        answer: { status: 429, body: '{"detail":"Too many.","retry_after":60}' },
+        toast: {
+          text: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ۱ دقیقه\u200cی دیگر دوباره تلاش کنید.',
+          duration: 'long',
+        },
+        crash: {
+          text: 'login *throttled* error: {"detail":"Too many.","retry_after":60}',
+          level: 'warning',
+        },
+      },
+    ],
+    [
       'too many attempts for fifteen minutes',
       {
         answer: { status: 429, body: '{"detail":"Too many.","retry_after":900}' },

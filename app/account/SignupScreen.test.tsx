@@ -265,7 +265,7 @@ describe('registration', () => {
       'too many attempts',
       {
         answer: { status: 429, body: '{"detail":"Too many.","retry_after":30}' },
-        toast: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ۱ دقیقه\u200cی دیگر دوباره تلاش کنید.',
+        toast: 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ۳۰ ثانیه\u200cی دیگر دوباره تلاش کنید.',
         crash: {
           text: 'signup *throttled* error: {"detail":"Too many.","retry_after":30}',
           level: 'warning',

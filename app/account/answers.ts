@@ -78,11 +78,17 @@ export function has_token(fields: Record<string, unknown>): boolean {
   return typeof fields.token === 'string' && fields.token !== '';
 }
 
-/** "Too many attempts, try again in N minutes", N from the wait the server names. */
+/**
+ * "Too many attempts, try again in N minutes", N from the wait the server names; a wait under
+ * a minute in seconds, since "one minute" for a one-second slow-down sends the user away.
+ */
 export function too_many_attempts_text(fields: Record<string, unknown>): string {
   const seconds = Number(fields.retry_after);
   if (!Number.isFinite(seconds) || seconds <= 0) {
     return 'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً کمی بعد دوباره تلاش کنید.';
+  }
+  if (seconds < 60) {
+    return `تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ${digitsToFa(Math.ceil(seconds))} ثانیه\u200cی دیگر دوباره تلاش کنید.`;
   }
   const minutes = Math.ceil(seconds / 60);
   return `تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ${digitsToFa(minutes)} دقیقه\u200cی دیگر دوباره تلاش کنید.`;

@@ -18,6 +18,19 @@ export interface ChapterFixture {
 // The store keeps a run's changes for every later load: each load gets words of its own.
 let loads = 0;
 
+const FILLER_BOOK = {
+  name: 'کتاب دیگر',
+  icon: '',
+  difficulty: 'آسان',
+  decks: [
+    {
+      name: 'فصل',
+      icon: '',
+      words: [{ text: 'filler', count: 1, root: '', phonetic: '', meanings: [] }],
+    },
+  ],
+};
+
 /** Installs a book of these chapters as if it had been stored on an earlier run. */
 export async function loadBook(book_name: string, chapters: ChapterFixture[]): Promise<Book> {
   loads += 1;
@@ -36,7 +49,8 @@ export async function loadBook(book_name: string, chapters: ChapterFixture[]): P
   resetBookList();
   kv.data.set(
     'book_list',
-    JSON.stringify([{ name: book_name, icon: '', difficulty: 'آسان', decks }]),
+    // A second book with a word: a list in which no chapter has one is refused.
+    JSON.stringify([{ name: book_name, icon: '', difficulty: 'آسان', decks }, FILLER_BOOK]),
   );
   kv.data.set('word_states', JSON.stringify(states));
   kv.data.set('deck_review', JSON.stringify(review));

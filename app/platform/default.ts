@@ -6,6 +6,7 @@ import { focusControl } from './focus/focus';
 import { httpClient } from './http/http';
 import { kvStore } from './kv-store/kv-store';
 import { linkOpener } from './links/links';
+import { pageLeave } from './page-leave/page-leave';
 import { pushService } from './push/push';
 import { storeRating } from './rating/rating';
 import { secureStore } from './secure-store/secure-store';
@@ -35,5 +36,6 @@ export function createDefaultPlatform(): Platform {
     rating: storeRating,
     focus: focusControl,
     tabs: tabChannel,
+    leave: pageLeave,
   };
 }

@@ -1,3 +1,4 @@
+import { createFakePageLeave, type FakePageLeave } from './page-leave/fake';
 import { createFakeBackKey, type FakeBackKey } from './back-key/fake';
 import { createFakeCrashReports, type FakeCrashReports } from './crash-reports/fake';
 import { createFakeDeviceInfo, type FakeDeviceInfo } from './device/fake';
@@ -42,6 +43,7 @@ export interface FakePlatform extends Platform {
   rating: FakeStoreRating;
   focus: FakeFocusControl;
   tabs: FakeTabChannel;
+  leave: FakePageLeave;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -64,5 +66,6 @@ export function createFakePlatform(): FakePlatform {
     rating: createFakeStoreRating(),
     focus: createFakeFocusControl(),
     tabs: createFakeTabChannel(),
+    leave: createFakePageLeave(),
   };
 }

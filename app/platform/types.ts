@@ -169,6 +169,12 @@ export interface TabChannel {
   listen(listener: (message: TabMessage) => void): () => void;
 }
 
+/** Tells when the page is hidden or closing (the app sent to the background on the phone). */
+export interface PageLeave {
+  /** Returns the unsubscribe function. */
+  onLeave(listener: () => void): () => void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   secure: SecureStore;
@@ -186,4 +192,5 @@ export interface Platform {
   rating: StoreRating;
   focus: FocusControl;
   tabs: TabChannel;
+  leave: PageLeave;
 }

@@ -100,6 +100,8 @@ beforeEach(async () => {
   if (getDeckDataState() !== 'done') {
     const list = [
       { name: BOOK, icon: '', difficulty: '', decks: [{ name: 'x', icon: '', words: [] }] },
+      // A list in which no chapter has a word is refused.
+      { name: 'other', icon: '', difficulty: '', decks: [{ name: 'y', words: [{ text: 'w' }] }] },
     ];
     fake().kv.data.set('book_list', JSON.stringify(list));
     restoreOrSyncBookList();

@@ -84,20 +84,43 @@ describe('restoreOrSyncBookList', () => {
     expect(run.states).toEqual(RESTORE_STATES);
   });
 
-  test.each([
+  const unreadable = [
     ['the read fails', () => fake.kv.failGet('book_list')],
     ['the stored text is not JSON', () => fake.kv.data.set('book_list', '[{"name":')],
     ['the stored value is not a list', () => fake.kv.data.set('book_list', '{"name":"x"}')],
     ['the stored list holds no usable book', () => fake.kv.data.set('book_list', '[1,2]')],
-  ])('when %s: "conn_error" and the restore warning', async (_what, arrange) => {
+    [
+      'no stored book has a chapter with a word',
+      () => fake.kv.data.set('book_list', '[{"name":1,"decks":"x"},{"x":2}]'),
+    ],
+  ] as const;
+
+  test.each(unreadable)('when %s: the list is downloaded at once', async (_what, arrange) => {
     arrange();
+    serve(encodeBookListPayload(smallList()));
     const run = startApp(fake);
     run.store.restoreOrSyncBookList();
     await flush();
-    expect(run.states).toEqual(['syncing', 'error']);
-    expect(linesOf(run, 'warn')).toContain('error caught in restore/sync book_list');
-    expect(fake.http.requests).toEqual([]);
+    expect(fake.http.requests.map((r) => r.url)).toEqual([server_url + BOOK_LIST_PATH]);
+    expect(run.store.getDeckDataState()).toBe('done');
+    expect(run.store.getBooks().map((b) => b.name)).toEqual(['کتاب اول', 'کتاب دوم']);
+    expect(run.states).not.toContain('error');
   });
+
+  test.each(unreadable)(
+    'when %s and the download fails too: "conn_error"',
+    async (_what, arrange) => {
+      arrange();
+      serve(() => {
+        throw new HttpError('offline', 'network');
+      });
+      const run = startApp(fake);
+      run.store.restoreOrSyncBookList();
+      await flush();
+      expect(run.states.at(-1)).toBe('error');
+      expect(run.store.getBooks()).toEqual([]);
+    },
+  );
 
   test('a stored list of the wrong shape is mended at installation and never crashes a reader', async () => {
     storeList([
@@ -425,6 +448,12 @@ describe('syncBookList', () => {
       'log',
       'server response:',
     ],
+    [
+      'no book has a chapter with a word',
+      encodeBookListPayload([{ name: 1, decks: 'x' }, { x: 2 }]),
+      'log',
+      'server response:',
+    ],
   ] as const)(
     'when %s: "conn_error", the log line, the previous list kept',
     async (_what, body, level, line) => {
@@ -482,9 +511,13 @@ describe('syncBookList', () => {
     const second = run.store.syncBookList(true);
     expect(fake.http.requests).toHaveLength(2);
     // Whichever completes later installs its list last.
-    answers[1](encodeBookListPayload([{ name: 'second', decks: [] }]));
+    answers[1](
+      encodeBookListPayload([{ name: 'second', decks: [{ name: 'd', words: [{ text: 'w' }] }] }]),
+    );
     await second;
-    answers[0](encodeBookListPayload([{ name: 'first', decks: [] }]));
+    answers[0](
+      encodeBookListPayload([{ name: 'first', decks: [{ name: 'd', words: [{ text: 'w' }] }] }]),
+    );
     await first;
     await flush();
     expect(run.store.getBooks().map((b) => b.name)).toEqual(['first']);

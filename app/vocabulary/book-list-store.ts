@@ -1,4 +1,4 @@
-import { platform, type TabChannel, type TabMessage } from '../platform';
+import { platform, type PageLeave, type TabChannel, type TabMessage } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
 import { pause, runInSlices } from '../shell/slices';
@@ -48,7 +48,8 @@ type Dict<T> = Record<string, T>;
 
 /** First wait before a failed write is tried again; each failure doubles it, up to the cap. */
 const WRITE_RETRY_FIRST_MS = 500;
-const WRITE_RETRY_MAX_MS = 30_000;
+// Short: a tab closed during a long back-off would lose what storage could take again.
+const WRITE_RETRY_MAX_MS = 4_000;
 /** Waits before a failed per-word read is tried again; after the last, the retry is the user's. */
 const READ_RETRY_MS = [1_000, 4_000, 15_000];
 
@@ -173,6 +174,9 @@ let resets = 0;
 let storedListReplaced = false;
 /** The channel this store listens on; another platform installed means listening again. */
 let listeningOn: { tabs: TabChannel; stop: () => void } | null = null;
+let leavingOn: { leave: PageLeave; stop: () => void } | null = null;
+/** Some change could not be written yet; the notice stays while this holds. */
+let unsaved = false;
 
 /** Where an unreadable stored map is kept, so that nothing of it is overwritten. */
 export function backupKeyOf(key: string): string {
@@ -203,7 +207,11 @@ export function restoreOrSyncBookList(): void {
         try {
           list = await parseStoredList(text);
         } catch (error) {
-          if (epoch === stateEpoch) restoreFailed(error);
+          if (epoch !== stateEpoch) return;
+          // A download replaces what storage cannot give back; the error view (and its
+          // retry) only when that fails as well.
+          log.warn('the stored book_list is unusable; downloading it', error);
+          await syncBookList(true);
           return;
         }
         if (text.length >= LARGE_JSON_TEXT) await pause();
@@ -218,7 +226,8 @@ export function restoreOrSyncBookList(): void {
     },
     (error: unknown) => {
       if (epoch !== stateEpoch) return;
-      restoreFailed(error);
+      log.warn('the stored book_list could not be read; downloading it', error);
+      void syncBookList(true);
     },
   );
 }
@@ -258,8 +267,8 @@ export async function syncBookList(force = false): Promise<void> {
         }
         const report: SanitizeReport = { dropped: 0, coerced: 0, samples: [] };
         const list = sanitizeBookList(outcome.list, report);
-        if (list.length === 0) {
-          // An empty answer, or nothing in it usable: keep the list the user has.
+        if (!hasWordToStudy(list)) {
+          // An empty answer, or nothing in it to study: keep the list the user has.
           downloadFailed(seq);
           log.log('server response:', outcome.list);
           return;
@@ -307,6 +316,11 @@ export function resetBookList(): void {
  * True while the words of the list on screen carry placeholder states: their stored data is
  * loading, or its load failed. An answer must not be worked out from a placeholder.
  */
+/** Some of the user's changes could not be saved yet (storage refused them); retried. */
+export function hasUnsavedChanges(): boolean {
+  return unsaved;
+}
+
 export function isProgressLoading(): boolean {
   return currentLoad !== null;
 }
@@ -411,11 +425,6 @@ function dispatchChange(): void {
   }
 }
 
-function restoreFailed(error: unknown): void {
-  log.warn('error caught in restore/sync book_list', error);
-  setDataState('conn_error');
-}
-
 /**
  * Downloads the new user's list while the previous one stays stored; should the download
  * fail, the stored list is installed after all, so the user can go on studying offline.
@@ -445,8 +454,15 @@ async function parseStoredList(text: string): Promise<BookJson[]> {
   if (text.length >= LARGE_JSON_TEXT) await pause();
   if (!Array.isArray(value)) throw new Error('stored book_list is not a list');
   const list = sanitizeBookList(value);
-  if (list.length === 0 && value.length > 0) throw new Error('stored book_list has no usable book');
+  if (value.length > 0 && !hasWordToStudy(list)) {
+    throw new Error('stored book_list has no chapter with a word');
+  }
   return list;
+}
+
+/** Books without a chapter that holds a word would leave nothing to study and no retry. */
+function hasWordToStudy(list: BookJson[]): boolean {
+  return list.some((book) => book.decks.some((deck) => deck.words.length > 0));
 }
 
 function downloadFailed(seq: number): void {
@@ -744,7 +760,11 @@ function startWriting(writer: KeyWriter): Promise<void> {
         if (writer.failures > 0) {
           log.log(`write of "${writer.key}" landed after ${writer.failures} failed tries`);
         }
+        const recovered = writer.failures > 0;
         writer.failures = 0;
+        // Storage takes writes again: what waits on a back-off goes now.
+        if (recovered || unsaved) writePendingNow();
+        noteUnsaved();
         if (seq < writer.landedSeq) {
           void requestWrite(writer);
           return;
@@ -756,6 +776,7 @@ function startWriting(writer: KeyWriter): Promise<void> {
         writer.failures++;
         // Once for a run of failures: the retries would otherwise flood the log.
         if (writer.failures === 1) log.warn(`write of "${writer.key}" failed`, error);
+        noteUnsaved();
         if (seq < writer.seq || writer.timer !== null) return;
         const wait = Math.min(
           WRITE_RETRY_FIRST_MS * 2 ** (writer.failures - 1),
@@ -770,6 +791,25 @@ function startWriting(writer: KeyWriter): Promise<void> {
     .then(() => {
       for (const resolve of waiters) resolve();
     });
+}
+
+/**
+ * Writes at once every map whose last write failed and waits on its back-off: the page is
+ * being hidden or closed, or storage has just taken another write.
+ */
+function writePendingNow(): void {
+  for (const map of ALL_MAPS) {
+    const writer = map.writer;
+    if (writer.failures > 0 && writer.timer !== null) void requestWrite(writer);
+  }
+}
+
+/** Tells the screens when changes start or stop waiting to be saved. */
+function noteUnsaved(): void {
+  const now = ALL_MAPS.some((map) => map.writer.failures > 0);
+  if (now === unsaved) return;
+  unsaved = now;
+  dispatchChange();
 }
 
 /** Keeps an unreadable stored map under its backup key; the map is written only after. */
@@ -833,6 +873,11 @@ function tellOtherTabs<T>(map: PerWordMap<T>, entry: string, value: T): void {
 }
 
 function listenToOtherTabs(): void {
+  const leave = platform().leave;
+  if (leavingOn?.leave !== leave) {
+    leavingOn?.stop();
+    leavingOn = { leave, stop: leave.onLeave(writePendingNow) };
+  }
   const tabs = platform().tabs;
   if (listeningOn?.tabs === tabs) return;
   listeningOn?.stop();

@@ -49,7 +49,7 @@ describe('a download that cannot give a list', () => {
     // The books screen's retry.
     fake.http.respond(() => ({
       status: 200,
-      body: encodeBookListPayload([{ name: 'n', decks: [] }]),
+      body: encodeBookListPayload([{ name: 'n', decks: [{ name: 'd', words: [{ text: 'w' }] }] }]),
     }));
     await run.store.syncBookList();
     expect(await settled(run)).toBe('done');

@@ -87,6 +87,68 @@ describe('a failed write is tried again until it lands', () => {
   });
 });
 
+describe('changes whose write failed are not left to the back-off', () => {
+  test('the store says they are unsaved; the page being hidden writes them at once', async () => {
+    fake.kv.data.set('book_list', JSON.stringify(smallList()));
+    const run = await restored();
+    jest.useFakeTimers();
+    const signals: boolean[] = [];
+    run.store.addDeckChangeHandler(() => signals.push(run.store.hasUnsavedChanges()));
+    fake.kv.failSet('word_stars');
+    run.store.setWordStars('abate', 2);
+    await flush();
+    for (const wait of [500, 1000, 2000]) {
+      jest.advanceTimersByTime(wait);
+      await flush();
+    }
+    expect(run.store.hasUnsavedChanges()).toBe(true);
+    // Storage is back, and the tab is closed before the back-off ends: nothing may wait.
+    fake.kv.clearFailures();
+    fake.leave.leave();
+    await flush();
+    expect(stored('word_stars')).toEqual({ abate: 2 });
+    expect(run.store.hasUnsavedChanges()).toBe(false);
+    expect(signals).toContain(true);
+    expect(signals.at(-1)).toBe(false);
+  });
+
+  test('the first write that lands sends the others that wait on their back-off', async () => {
+    fake.kv.data.set('book_list', JSON.stringify(smallList()));
+    const run = await restored();
+    jest.useFakeTimers();
+    fake.kv.failSet('word_stars');
+    fake.kv.failSet('word_notes');
+    run.store.setWordStars('abate', 3);
+    run.store.setWordNote('abate', 'یادداشت');
+    await flush();
+    jest.advanceTimersByTime(500);
+    await flush();
+    fake.kv.clearFailures();
+    run.store.setWordState('zeal', 'inlearning');
+    await flush();
+    expect(stored('word_stars')).toEqual({ abate: 3 });
+    expect(stored('word_notes')).toEqual({ abate: 'یادداشت' });
+    expect(run.store.hasUnsavedChanges()).toBe(false);
+  });
+
+  test('the back-off stays short, so a change lands within seconds of storage coming back', async () => {
+    fake.kv.data.set('book_list', JSON.stringify(smallList()));
+    const run = await restored();
+    jest.useFakeTimers();
+    fake.kv.failSet('word_notes');
+    run.store.setWordNote('abate', 'نو');
+    // Storage fails for 20 s; a back-off doubled up to 30 s would wait until 47.5 s.
+    for (let t = 0; t < 20_000; t += 250) {
+      jest.advanceTimersByTime(250);
+      await flush();
+    }
+    fake.kv.clearFailures();
+    jest.advanceTimersByTime(4000);
+    await flush();
+    expect(stored('word_notes')).toEqual({ abate: 'نو' });
+  });
+});
+
 describe('an unreadable stored map', () => {
   test('is kept under its backup key; the map starts afresh and the store reaches "done"', async () => {
     fake.kv.data.set('book_list', JSON.stringify(smallList()));

@@ -17,6 +17,12 @@ import { repoRoot } from '../settings';
 //     each from a random address unless --one-address) for S seconds, while a separate
 //     process logs the owner in, in turn from the phone the account knows and from a new
 //     browser of another account, and times each login.
+//   ... --flood N --address-pool K
+//     the flood comes from K addresses (each request one of them at random), and the new
+//     browser is the owner's own, on a device the account has not seen.
+//   ... --flood N --push [--fill M]
+//     the flood asks for new push tokens instead (each a new random token, a subscription to
+//     "web"), after M tokens have been made; the probe also times book list downloads.
 
 const HARD_LIMIT_MS = 5 * 60 * 1000;
 /** The goal for a real login during a flood: well inside the app's 4 s time-out. */
@@ -136,19 +142,23 @@ async function throughput(base: string, runId: string, label: string): Promise<b
   });
   const forms = accounts.map((a) => multipart(a));
   let next = 0;
-  const loginRun = await timed({
-    url: `${base}/auth/login/`,
-    method: 'POST',
-    headers: { 'Content-Type': forms[0].type },
-    requests: [
-      {
-        setupRequest: (request) => ({ ...request, body: forms[next++ % forms.length].body }),
-      },
-    ],
-    connections,
-    amount: logins,
-    timeout: 10,
-  });
+  const loginStatuses = new Map<number, number>();
+  const loginRun = await timed(
+    {
+      url: `${base}/auth/login/`,
+      method: 'POST',
+      headers: { 'Content-Type': forms[0].type },
+      requests: [
+        {
+          setupRequest: (request) => ({ ...request, body: forms[next++ % forms.length].body }),
+        },
+      ],
+      connections,
+      amount: logins,
+      timeout: 10,
+    },
+    loginStatuses,
+  );
 
   const out = [
     `load test on ${base} (${label}; server in its own process; ${os.cpus().length} CPUs, Node ${process.version}), ${connections} connections`,
@@ -158,6 +168,11 @@ async function throughput(base: string, runId: string, label: string): Promise<b
     '|---|---|---|---|---|---|---|---|---|---|',
     row('POST /book_list/?compress=1', bookList.result, bookList.seconds),
     row('POST /auth/login/ (scrypt N=16384)', loginRun.result, loginRun.seconds),
+    '',
+    `login answers: ${[...loginStatuses.entries()]
+      .sort((a, b) => a[0] - b[0])
+      .map(([status, n]) => `${status}: ${n}`)
+      .join(', ')}`,
   ];
   process.stdout.write(out.join('\n') + '\n');
   return [bookList.result, loginRun.result].every((r) => r.non2xx + r.errors + r.timeouts === 0);
@@ -169,7 +184,7 @@ function randomAddress(): string {
 }
 
 interface ProbeLine {
-  kind: 'known phone' | 'new browser';
+  kind: 'known phone' | 'new browser' | 'book list';
   status: number;
   ms: number;
 }
@@ -192,16 +207,39 @@ async function probe(): Promise<void> {
     const line: ProbeLine = { kind, status: res.status, ms: performance.now() - started };
     process.stdout.write(JSON.stringify(line) + '\n');
   };
+  const download = async () => {
+    const started = performance.now();
+    const res = await fetch(`${base}/book_list/?compress=1`, { method: 'POST' });
+    await res.text();
+    const line: ProbeLine = {
+      kind: 'book list',
+      status: res.status,
+      ms: performance.now() - started,
+    };
+    process.stdout.write(JSON.stringify(line) + '\n');
+  };
+  const withDownloads = flag('downloads-too');
   for (let i = 0; Date.now() < until; i++) {
-    await login('known phone', owner);
+    // With an address pool the owner has only the new device: a login from the known phone
+    // would clear the e-mail's slow-down for it.
+    if (!flag('no-phone')) await login('known phone', owner);
     if (i < fresh.length) await login('new browser', fresh[i]);
-    await new Promise((r) => setTimeout(r, 100));
+    if (withDownloads) await download();
+    await new Promise((r) => setTimeout(r, flag('no-phone') ? 1000 : 100));
   }
 }
 
-function runProbe(base: string, seconds: number, owner: Account, fresh: Account[]) {
+function runProbe(
+  base: string,
+  seconds: number,
+  owner: Account,
+  fresh: Account[],
+  downloads: boolean,
+) {
   const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
   const args = ['server/tools/load.ts', '--probe', base, '--seconds', String(seconds)];
+  if (downloads) args.push('--downloads-too');
+  if (arg('address-pool', 0) > 0) args.push('--no-phone');
   args.push('--owner', JSON.stringify(owner), '--fresh', JSON.stringify(fresh));
   const child = spawn(tsx, args, { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
   return new Promise<ProbeLine[]>((resolve, reject) => {
@@ -242,6 +280,32 @@ async function flood(base: string, runId: string, label: string): Promise<boolea
   }));
   for (const account of fresh) await register(base, account);
 
+  const push = flag('push');
+  const pool = arg('address-pool', 0);
+  const poolAddresses = Array.from({ length: pool }, () => randomAddress());
+  const pushToken = () => 'web-' + randomBytes(32).toString('base64url');
+  if (push) {
+    const fill = arg('fill', 0);
+    if (fill > 0) {
+      await timed({
+        url: `${base}/push/subscribe/`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        requests: [
+          {
+            setupRequest: (request) => ({
+              ...request,
+              headers: { ...request.headers, 'x-forwarded-for': randomAddress() },
+              body: `token=${pushToken()}&topic=web`,
+            }),
+          },
+        ],
+        connections: 50,
+        amount: fill,
+        timeout: 10,
+      });
+    }
+  }
   const forms = [0, 1].map((i) =>
     multipart({
       email: i === 0 ? owner.email : `nobody-${runId}@example.com`,
@@ -253,15 +317,19 @@ async function flood(base: string, runId: string, label: string): Promise<boolea
   const statuses = new Map<number, number>();
   const attack = timed(
     {
-      url: `${base}/auth/login/`,
+      url: push ? `${base}/push/subscribe/` : `${base}/auth/login/`,
       method: 'POST',
-      headers: { 'Content-Type': forms[0].type },
+      headers: {
+        'Content-Type': push ? 'application/x-www-form-urlencoded' : forms[0].type,
+      },
       requests: [
         {
           setupRequest: (request) => {
             const n = next++;
             const headers = { ...request.headers };
-            if (!oneAddress) headers['x-forwarded-for'] = randomAddress();
+            if (pool > 0) headers['x-forwarded-for'] = poolAddresses[n % pool];
+            else if (!oneAddress) headers['x-forwarded-for'] = randomAddress();
+            if (push) return { ...request, headers, body: `token=${pushToken()}&topic=web` };
             // Unknown e-mails differ each time, so no limit for one e-mail can catch them.
             const body =
               n % 2 === 0
@@ -283,22 +351,26 @@ async function flood(base: string, runId: string, label: string): Promise<boolea
     base,
     seconds - 4,
     owner,
-    fresh.map((a, i) => ({ ...a, device: `NewBrowser$${i}` })),
+    pool > 0
+      ? fresh.map(() => ({ ...owner, device: 'NewBrowser$owner' }))
+      : fresh.map((a, i) => ({ ...a, device: `NewBrowser$${i}` })),
+    push,
   );
   const { result, seconds: floodSeconds } = await attack;
 
   const byStatus = [...statuses.entries()].sort((a, b) => a[0] - b[0]);
   const total = byStatus.reduce((n, [, c]) => n + c, 0);
   const out = [
-    `flood on ${base} (${label}; ${os.cpus().length} CPUs, Node ${process.version}): ${connections} connections of wrong passwords for ${seconds} s from ${oneAddress ? 'one address' : 'random addresses'}`,
+    `flood on ${base} (${label}; ${os.cpus().length} CPUs, Node ${process.version}): ${connections} connections of ${push ? `new push tokens (after ${arg('fill', 0)})` : 'wrong passwords'} for ${seconds} s from ${pool > 0 ? `${pool} addresses` : oneAddress ? 'one address' : 'random addresses'}`,
     `flood answers: ${total} in ${floodSeconds.toFixed(1)} s (${Math.round(total / floodSeconds)}/s): ${byStatus.map(([s, c]) => `${s}: ${c}`).join(', ')}; errors ${result.errors}, timeouts ${result.timeouts}; p50 ${result.latency.p50} ms, p99 ${result.latency.p99} ms`,
     '',
     '| real login during the flood | logins | answered 200 | other answers | p50 ms | p90 ms | p99 ms | max ms |',
     '|---|---|---|---|---|---|---|---|',
   ];
   let goal = true;
-  for (const kind of ['known phone', 'new browser'] as const) {
+  for (const kind of ['known phone', 'new browser', 'book list'] as const) {
     const mine = lines.filter((l) => l.kind === kind);
+    if (mine.length === 0) continue;
     const ms = mine.map((l) => l.ms).sort((a, b) => a - b);
     const ok = mine.filter((l) => l.status === 200).length;
     const others = [...new Set(mine.filter((l) => l.status !== 200).map((l) => l.status))];
@@ -309,11 +381,19 @@ async function flood(base: string, runId: string, label: string): Promise<boolea
     if (kind === 'known phone') {
       goal = mine.length > 0 && ok === mine.length && (ms.at(-1) ?? Infinity) < FLOOD_GOAL_MS;
     }
+    if (kind === 'new browser' && pool > 0) {
+      // In turn, as the owner tried: the first success, and every answer after it.
+      const first = mine.findIndex((l) => l.status === 200);
+      out.push(
+        `| owner's new device: first 200 at try | ${first < 0 ? 'never' : first + 1} | | | | | | |`,
+      );
+      goal = first >= 0 && first < 5;
+    }
   }
   const faults = byStatus.filter(([s]) => s >= 500 && s !== 503).length > 0 || result.errors > 0;
   out.push(
     '',
-    `goal (every known-phone login 200 and under ${FLOOD_GOAL_MS} ms): ${goal ? 'met' : 'NOT met'}`,
+    `goal (${pool > 0 ? "the owner's new device in within 5 tries" : `every known-phone login 200 and under ${FLOOD_GOAL_MS} ms`}): ${goal ? 'met' : 'NOT met'}`,
   );
   process.stdout.write(out.join('\n') + '\n');
   return goal && !faults;
@@ -327,7 +407,11 @@ async function main(): Promise<number> {
   const database = textArg('database');
   const floodMode = flag('flood');
   const extra = database ? ['--database', database] : [];
+  // The runs register their accounts from one address, more than a person's signups.
+  extra.push('--signup-address-limit', '100000');
   if (floodMode) extra.push('--trust-proxy', '127.0.0.1');
+  // The owner's new browsers each take a device place of their own.
+  if (floodMode && arg('address-pool', 0) > 0) extra.push('--max-devices', '1000');
   const { child, base } = await startServer(extra);
   const guard = setTimeout(() => {
     process.stderr.write('load test exceeded its time limit\n');

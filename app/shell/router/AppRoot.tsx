@@ -7,6 +7,7 @@ import { PushBanner } from '../../platform/push/PushBanner';
 import { SafeAreaRoot } from '../../platform/status-bar/SafeAreaRoot';
 import { StatusBarBackdrop } from '../../platform/status-bar/StatusBarBackdrop';
 import { ToastOverlay } from '../../platform/toast/ToastOverlay';
+import { UnsavedNotice } from '../../vocabulary/UnsavedNotice';
 import { useAppFonts } from '../fonts';
 import { isDontStoreRoute } from './routes';
 import { getScreenStack, publishScreenStack, ScreenStack } from './screen-stack';
@@ -42,6 +43,7 @@ export function AppRoot() {
         <PushBanner />
         {fontsLoaded ? <SceneStackView stack={stack} /> : null}
         <StatusBarBackdrop />
+        <UnsavedNotice />
         <ToastOverlay />
       </KeyboardAvoider>
     </SafeAreaRoot>
