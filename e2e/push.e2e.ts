@@ -16,7 +16,11 @@ import {
 import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
 
 const KEY = 'e2e-operator-key-' + Math.random().toString(36).slice(2);
-const session = browserAndServerForFile({ SERVER_PUSH_OPERATOR_KEY: KEY });
+// The outside pages these flows frame listen on loopback ports of their own.
+const session = browserAndServerForFile({
+  SERVER_PUSH_OPERATOR_KEY: KEY,
+  SERVER_WEB_PAGE_ORIGINS: 'http://127.0.0.1:*',
+});
 
 async function send(fields: Record<string, string>): Promise<Record<string, unknown>> {
   const form = new FormData();
@@ -222,6 +226,21 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await expectAccessible(page, 'web page error view');
     await reload.click();
     await reload.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await expectBooksRoute(page);
+
+    // A page of an origin the server does not let the page frame: the same error view, and
+    // the page never reached out to it (its policy names only the allowed origins).
+    const outsideRequests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().startsWith('http://localhost:')) outsideRequests.push(request.url());
+    });
+    const foreign = `http://localhost:${session.server.port}/forgot_password/`;
+    await send({ action: 'inline_url', path: foreign, title: 'صفحه‌ی بیگانه', email });
+    await pressBanner(page, 'صفحه‌ی بیگانه');
+    await reload.waitFor({ state: 'visible' });
+    await expect(page.getByTestId('web-page-frame').count()).resolves.toBe(0);
+    expect(outsideRequests).toEqual([]);
     await page.keyboard.press('Escape');
     await expectBooksRoute(page);
     await context.close();

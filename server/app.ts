@@ -20,6 +20,7 @@ import { addressKey, AttemptLimiter, SlowDown } from './rate-limit';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets';
 import { defaultServerOptions, type ServerOptions } from './settings';
 import { mixesScripts, normaliseEmail } from './email';
+import { registerPageCheck } from './page-check';
 import { registerPush } from './push';
 import { registerWeb } from './web';
 
@@ -38,7 +39,7 @@ const API_ROUTES: Record<string, string> = {
   '/book_list/': 'POST',
   '/forgot_password/': 'GET',
 };
-const API_PREFIXES = ['/auth/', '/set_fcm_token', '/book_list', '/forgot_password'];
+const API_PREFIXES = ['/auth/', '/set_fcm_token', '/book_list', '/forgot_password', '/web/'];
 
 const MAX = { name: 150, email: 254, password: 1024, device: 256, fcmToken: 4096, profile: 4096 };
 const MIN_PASSWORD = 8;
@@ -531,9 +532,11 @@ export async function buildServer(
     sharedDatabase: options.database !== null,
   });
 
+  registerPageCheck(app, options.webPageOrigins);
   if (webIndex) {
     registerWeb(app, webIndex, (url) => API_PREFIXES.some((prefix) => url.startsWith(prefix)), {
       connectSrc: options.webConnectSrc,
+      frameSrc: options.webPageOrigins,
     });
   }
 

@@ -12,6 +12,11 @@ export interface ServerOptions {
   webDir: string | null;
   /** Origins the web build may connect to besides this server (a crash-report collector). */
   webConnectSrc: string[];
+  /**
+   * Origins besides this server's whose pages the web build's web page screen may show (and
+   * this server may ask whether they answer); `http://host:*` takes any port of the host.
+   */
+  webPageOrigins: string[];
   /** How many devices one account may log in from. */
   maxDevices: number;
   /** A device unseen this long gives up its place to a new device that needs one. */
@@ -71,6 +76,7 @@ export const defaultServerOptions: ServerOptions = {
   bookListFile: path.join(__dirname, 'data', 'book-list.json'),
   webDir: path.join(repoRoot, 'dist'),
   webConnectSrc: [],
+  webPageOrigins: [],
   maxDevices: 3,
   deviceIdleMs: 30 * 24 * 3600 * 1000,
   loginFailureLimit: 10,
@@ -115,27 +121,35 @@ function positiveInt(name: string, max = Number.MAX_SAFE_INTEGER): (v: string) =
  * Origins, separated by blanks or commas. Each becomes part of the page's security policy, so
  * only a bare http(s) origin is taken: nothing that could end the directive or add another.
  */
-function connectSources(v: string): string[] {
-  return v
-    .split(/[\s,]+/)
-    .filter(Boolean)
-    .map((item) => {
-      let url: URL | null = null;
-      try {
-        url = new URL(item);
-      } catch {
-        // refused below
-      }
-      if (
-        !url ||
-        !/^https?:$/.test(url.protocol) ||
-        url.origin !== item.replace(/\/$/, '').toLowerCase()
-      ) {
-        throw new SettingsError(`--web-connect-src takes http(s) origins only, not "${item}"`);
-      }
-      return url.origin;
-    });
+function originList(flag: string, anyPort: boolean) {
+  return (v: string): string[] =>
+    v
+      .split(/[\s,]+/)
+      .filter(Boolean)
+      .map((item) => {
+        // A port of "*" is checked as a number and given back as the wildcard.
+        const wildcard = anyPort && /^https?:\/\/[^/:]+:\*\/?$/i.test(item);
+        const text = wildcard ? item.replace(/:\*\/?$/, ':1') : item;
+        let url: URL | null = null;
+        try {
+          url = new URL(text);
+        } catch {
+          // refused below
+        }
+        if (
+          !url ||
+          !/^https?:$/.test(url.protocol) ||
+          // A "*" in a host is a wildcard to the policy: only whole host names are taken.
+          !/^([a-z0-9-]+\.)*[a-z0-9-]+$|^\[[0-9a-f:.]+\]$/.test(url.hostname) ||
+          url.origin !== text.replace(/\/$/, '').toLowerCase()
+        ) {
+          throw new SettingsError(`${flag} takes http(s) origins only, not "${item}"`);
+        }
+        return wildcard ? url.origin.replace(/:1$/, ':*') : url.origin;
+      });
 }
+
+const connectSources = originList('--web-connect-src', false);
 
 /** The collector a crash-report DSN names (https://key@host/project), or nothing. */
 function dsnOrigin(dsn: string | undefined): string[] {
@@ -172,6 +186,10 @@ const flags: Record<string, Flag> = {
   'web-connect-src': {
     env: 'SERVER_WEB_CONNECT_SRC',
     apply: (v, o) => void (o.webConnectSrc = connectSources(v)),
+  },
+  'web-page-origins': {
+    env: 'SERVER_WEB_PAGE_ORIGINS',
+    apply: (v, o) => void (o.webPageOrigins = originList('--web-page-origins', true)(v)),
   },
   'max-devices': {
     env: 'SERVER_MAX_DEVICES',
@@ -282,6 +300,8 @@ export const settingsHelp = `Options (each also from the environment variable in
   --web DIR                web build to serve at /, or none [SERVER_WEB_DIR] (./dist)
   --web-connect-src URLS   origins the web build may also connect to [SERVER_WEB_CONNECT_SRC]
                            (the origin of EXPO_PUBLIC_CRASH_DSN when that is set)
+  --web-page-origins URLS  origins whose pages the web page screen may show, besides this
+                           server; http://host:* takes any port [SERVER_WEB_PAGE_ORIGINS] (none)
   --max-devices N          devices per account [SERVER_MAX_DEVICES] (3)
   --database URL           PostgreSQL (postgres://…) instead of server.db [DATABASE_URL]
   --device-idle-days N     an unseen device frees its place after N days [SERVER_DEVICE_IDLE_DAYS] (30)

@@ -1,4 +1,6 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -44,6 +46,7 @@ beforeAll(async () => {
   web = await startTestServer({
     webDir: dir,
     webConnectSrc: ['https://o1.ingest.example.io'],
+    webPageOrigins: ['https://pages.example.org', 'http://127.0.0.1:*'],
   });
 });
 afterAll(async () => {
@@ -124,16 +127,94 @@ describe('security headers', () => {
     expect(csp.get('img-src')).toEqual(expect.arrayContaining(["'self'", 'data:', 'blob:']));
     expect(csp.get('media-src')).toContain("'self'");
     expect(csp.get('worker-src')).toEqual(["'self'"]);
-    // The web page screen asks any http(s) address whether it answers before framing it.
-    expect(csp.get('connect-src')).toEqual([
+    // Outside addresses are asked about through this server, so the page connects to nothing
+    // else, and frames only the origins it may show.
+    expect(csp.get('connect-src')).toEqual(["'self'", 'https://o1.ingest.example.io']);
+    expect(csp.get('frame-src')).toEqual([
       "'self'",
-      'http:',
-      'https:',
-      'https://o1.ingest.example.io',
+      'https://pages.example.org',
+      'http://127.0.0.1:*',
     ]);
-    expect(csp.get('frame-src')).toEqual(['http:', 'https:']);
     expect(csp.get('object-src')).toEqual(["'none'"]);
     expect(csp.get('base-uri')).toEqual(["'self'"]);
+  });
+});
+
+describe('the check of a page the web page screen is about to show', () => {
+  let outside: http.Server;
+  let outsideUrl: string;
+  beforeAll(async () => {
+    outside = http.createServer((request, response) => {
+      response.statusCode = request.url === '/moved' ? 302 : 404;
+      if (request.url === '/moved') response.setHeader('location', 'https://elsewhere.example/');
+      response.end('a page');
+    });
+    await new Promise<void>((resolve) => outside.listen(0, '127.0.0.1', resolve));
+    outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => outside.close(resolve)));
+
+  async function check(url: string | undefined) {
+    const query = url === undefined ? '' : `?url=${encodeURIComponent(url)}`;
+    const res = await fetch(`${web.url}/web/page-check/${query}`);
+    return { status: res.status, body: (await res.json()) as { reachable: boolean } };
+  }
+
+  test('pages that answer, whatever their status, and pages that do not', async () => {
+    // Any answer counts: the frame shows a 404 page or follows a redirect as a browser would.
+    expect(await check(outsideUrl + '/any')).toEqual({ status: 200, body: { reachable: true } });
+    expect(await check(outsideUrl + '/moved')).toEqual({ status: 200, body: { reachable: true } });
+    expect(await check(web.url + '/forgot_password/')).toEqual({
+      status: 200,
+      body: { reachable: true },
+    });
+    const closed = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port } = probe.address() as AddressInfo;
+        probe.close(() => resolve(port));
+      });
+    });
+    expect(await check(`http://127.0.0.1:${closed}/`)).toEqual({
+      status: 200,
+      body: { reachable: false },
+    });
+  });
+
+  test.each([
+    ['an origin the page may not frame', 'https://evil.example.com/', 403],
+    ['another host on the allowed port pattern', 'http://10.0.0.1:8080/', 403],
+    ['a look-alike of an allowed origin', 'https://pages.example.org.evil.example/', 403],
+    ['no address', undefined, 400],
+    ['not a web address', 'file:///etc/passwd', 400],
+    ['a script', 'javascript:alert(1)', 400],
+  ])('%s is refused without being asked', async (_label, url, status) => {
+    const answer = await check(url);
+    expect(answer.status).toBe(status);
+    expect(answer.body.reachable).toBe(false);
+  });
+});
+
+describe('origins the web page screen may show', () => {
+  test.each([
+    ['nothing set', {}, [], []],
+    [
+      'a list, with any port of one host',
+      { SERVER_WEB_PAGE_ORIGINS: 'https://a.example.com, http://127.0.0.1:*' },
+      [],
+      ['https://a.example.com', 'http://127.0.0.1:*'],
+    ],
+    ['a flag', {}, ['--web-page-origins', 'https://B.example.com/'], ['https://b.example.com']],
+  ])('%s', (_label, env, argv, expected) => {
+    expect(parseSettings(argv, env).webPageOrigins).toEqual(expected);
+  });
+
+  test.each([
+    "https://a.example.com; script-src 'unsafe-inline'",
+    '*',
+    'https://*.example.com',
+    'http://a:*/path',
+  ])('"%s" is refused', (value) => {
+    expect(() => parseSettings(['--web-page-origins', value], {})).toThrow(SettingsError);
   });
 });
 

@@ -54,18 +54,21 @@ export function isHashedFile(root: string, file: string): boolean {
   return rel[0] === 'assets' && HASHED_NAME.test(rel[rel.length - 1]);
 }
 
-/** Sources the page may connect to besides its own server, e.g. a crash-report collector. */
+/** Sources the page may use besides its own server. */
 export interface WebSecurityOptions {
+  /** e.g. a crash-report collector */
   connectSrc: readonly string[];
+  /** origins the web page screen may show in its frame */
+  frameSrc: readonly string[];
 }
 
 /**
  * The policy the page runs under. react-native-web writes its styles into a style element and
  * style attributes, so inline styles are allowed; scripts come only from the build itself. The
- * web page screen shows any http(s) page in a sandboxed frame, and first asks the address
- * (without cookies) whether it answers at all, so both may reach any http(s) address.
+ * web page screen frames only the origins it is allowed, and asks this server whether such a
+ * page answers (/web/page-check/), so the page itself connects to nothing outside.
  */
-export function contentSecurityPolicy({ connectSrc }: WebSecurityOptions): string {
+export function contentSecurityPolicy({ connectSrc, frameSrc }: WebSecurityOptions): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -73,10 +76,10 @@ export function contentSecurityPolicy({ connectSrc }: WebSecurityOptions): strin
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     "media-src 'self' blob:",
-    ['connect-src', "'self'", 'http:', 'https:', ...connectSrc].join(' '),
+    ['connect-src', "'self'", ...connectSrc].join(' '),
     "worker-src 'self'",
     "manifest-src 'self'",
-    'frame-src http: https:',
+    ['frame-src', "'self'", ...frameSrc].join(' '),
     "frame-ancestors 'none'",
     "object-src 'none'",
     "base-uri 'self'",
@@ -141,7 +144,7 @@ export function registerWeb(
   app: FastifyInstance,
   root: string,
   isApiPath: (url: string) => boolean,
-  security: WebSecurityOptions = { connectSrc: [] },
+  security: WebSecurityOptions = { connectSrc: [], frameSrc: [] },
 ) {
   const absRoot = path.resolve(root);
   const realRoot = fs.realpathSync(absRoot);

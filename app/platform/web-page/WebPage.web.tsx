@@ -1,6 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { buildSettings } from '../../shell/config';
 import type { WebPage as contract } from './WebPage';
 import type { WebPageProps } from './types';
 
@@ -11,21 +12,24 @@ const PROBE_TIMEOUT_MS = 15_000;
 
 /**
  * A frame reports "loaded" even for the browser's own error page, and a sandboxed frame
- * cannot be looked into, so the address is asked first: a request without cookies whose
- * answer stays unreadable (no-cors) still fails when nothing answers.
+ * cannot be looked into, so the server is asked first whether the address answers; the page
+ * itself reaches no outside address, and the server asks only origins it may frame.
  */
 async function reachable(uri: string): Promise<boolean> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), PROBE_TIMEOUT_MS);
   try {
-    await fetch(uri, {
-      mode: 'no-cors',
-      credentials: 'omit',
-      cache: 'no-store',
-      referrerPolicy: 'no-referrer',
-      signal: abort.signal,
-    });
-    return true;
+    const answer = await fetch(
+      `${buildSettings.serverUrl}/web/page-check/?url=${encodeURIComponent(uri)}`,
+      { credentials: 'omit', cache: 'no-store', signal: abort.signal },
+    );
+    if (!answer.ok) return false;
+    const body: unknown = await answer.json();
+    return (
+      typeof body === 'object' &&
+      body !== null &&
+      (body as { reachable?: unknown }).reachable === true
+    );
   } catch {
     return false;
   } finally {
