@@ -1,26 +1,7 @@
+import { afterFirstScreen } from '../first-screen/first-screen';
 import type { CrashReports } from '../types';
 import type { crashReports as contract } from './crash-reports';
 import { createSdkCrashReports, type CrashSdk } from './sdk-crash-reports';
-
-/**
- * Resolves once the page has loaded and the browser has had a moment to draw: the SDK's chunk
- * must not compete with the first screen's files and script.
- */
-export function afterFirstScreen(win: Window | undefined = globalThis.window): Promise<void> {
-  if (!win) return Promise.resolve();
-  const idle = () =>
-    new Promise<void>((resolve) => {
-      if (typeof win.requestIdleCallback === 'function') {
-        win.requestIdleCallback(() => resolve(), { timeout: 2000 });
-      } else {
-        win.setTimeout(resolve, 200);
-      }
-    });
-  if (win.document.readyState === 'complete') return idle();
-  return new Promise<void>((resolve) =>
-    win.addEventListener('load', () => void idle().then(resolve), { once: true }),
-  );
-}
 
 /**
  * The DSN is a build setting the bundler writes into the code: a build without one has no
