@@ -84,15 +84,6 @@ export function StartPage({ navigator }: ScreenProps) {
   const phaseRef = useRef(0);
   const { width: screenWidth, height: screenHeight } = useScreenSize();
 
-  // The full picture is the first visit's largest paint: asked for now, it is in by the time
-  // the splash gives way to it, instead of being fetched only then.
-  useEffect(() => {
-    const uri = Image.resolveAssetSource(splash_full)?.uri;
-    if (uri && typeof Image.prefetch === 'function') {
-      Promise.resolve(Image.prefetch(uri)).catch(() => undefined);
-    }
-  }, []);
-
   useEffect(() => {
     let alive = true;
     let left = false;
