@@ -4,7 +4,6 @@
 //
 //   node scripts/build-web.mjs [--output-dir dist]
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -94,28 +93,9 @@ function exportWeb(outputDir) {
   if (run.status !== 0) process.exit(run.status ?? 1);
 }
 
-/**
- * The start page's pictures, asked for by the page itself: the full picture is the first
- * visit's largest paint, and the script would ask for it only when the splash ends. The
- * service worker keeps them in any case, so this moves their download, it adds none.
- */
-export function preloadStartPictures(dir) {
-  const statics = join(dir, 'assets', 'app', 'statics');
-  const pictures = readdirSync(statics).filter((f) =>
-    /^splash_(empty|full)\.[0-9a-f]{32}\.png$/.test(f),
-  );
-  const links = pictures
-    .map((f) => `<link rel="preload" as="image" href="/assets/app/statics/${f}" />`)
-    .join('');
-  const page = join(dir, 'index.html');
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', links + '</head>'));
-  return pictures;
-}
-
 async function main() {
   const outputDir = resolve(root, option('output-dir', 'dist'));
   exportWeb(outputDir);
-  preloadStartPictures(outputDir);
   const { count, size, warnings } = await generateSW(serviceWorkerConfig(outputDir));
   for (const warning of warnings) console.warn('service worker:', warning);
   console.log(
