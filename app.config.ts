@@ -18,6 +18,27 @@ const firebasePlugins = googleServicesFile
   ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
   : [];
 
+/**
+ * Crash reports' source maps: with SENTRY_ORG and SENTRY_PROJECT (and SENTRY_AUTH_TOKEN in the
+ * build's environment, never in a file) a release build uploads its maps; without them the
+ * plugin stays out, and a build needs neither the settings nor the network.
+ */
+const sentryOrg = process.env.SENTRY_ORG ?? '';
+const sentryProject = process.env.SENTRY_PROJECT ?? '';
+const sentryPlugins: [string, Record<string, string>][] =
+  sentryOrg && sentryProject
+    ? [
+        [
+          '@sentry/react-native/expo',
+          {
+            organization: sentryOrg,
+            project: sentryProject,
+            url: process.env.SENTRY_URL || 'https://sentry.io/',
+          },
+        ],
+      ]
+    : [];
+
 /** The palette's default base colour (theme_colors[0] in app/shell/palette.ts). */
 export const BASE_COLOR = '#0b6e79';
 
@@ -88,5 +109,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-video',
     'expo-font',
     ...firebasePlugins,
+    ...sentryPlugins,
   ],
 });

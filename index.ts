@@ -1,3 +1,5 @@
+import './app/shell/chunk-loader';
+
 import { AppRegistry, Platform, type RootTag } from 'react-native';
 
 import { registerBackgroundPush } from './app/platform/push/background';

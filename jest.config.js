@@ -24,6 +24,11 @@ module.exports = {
         '<rootDir>/plugins/**/*.test.js',
       ],
       transform: { '\\.[jt]sx?$': '<rootDir>/jest.node-transform.js' },
+      // The web build's alias for the browser SDK's start module (metro.config.js).
+      moduleNameMapper: {
+        '^@sentry/browser-core$':
+          '<rootDir>/node_modules/@sentry/browser/build/npm/cjs/prod/sdk.js',
+      },
       setupFilesAfterEnv: ['<rootDir>/jest.setup.node.ts'],
     },
   ],

@@ -150,6 +150,28 @@ describe('the web build without its server', () => {
     await context.close();
   });
 
+  test('after a first visit to the start page, a screen with a chunk of its own opens without the server', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await page.goto(session.server.url + '/');
+    await button(page, 'ثبت\u200cنام').waitFor();
+    await waitForOfflineCopy(page);
+    await session.server.stop();
+    try {
+      await page.reload();
+      await button(page, 'ثبت\u200cنام').click();
+      // The sign-up screen comes in its own chunk, from the browser's copy of the build.
+      await page.getByLabel('نام و نام خانوادگی', { exact: true }).click();
+      await page.keyboard.type('سارا');
+      expect(await page.getByLabel('نام و نام خانوادگی', { exact: true }).inputValue()).toBe(
+        'سارا',
+      );
+      await screenshot(page, 'offline-03-signup-chunk-without-server');
+    } finally {
+      await session.server.restart();
+    }
+    await context.close();
+  });
+
   test('a new build replaces the old one: its page on the next load, the old copy gone', async () => {
     const { context, page } = await newPhone(session.browser);
     await page.goto(session.server.url + '/');

@@ -31,9 +31,18 @@ export function serviceWorkerConfig(dir) {
     globDirectory: dir,
     // What every start needs: the page, the bundle, the fonts and pictures it draws with.
     globPatterns: ['**/*.{html,js,css,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,webp,ico}'],
-    // Fetched only when used (the video guide, the community icons): kept once fetched, by the
-    // runtime rule below, instead of being downloaded up front for every user.
-    globIgnores: ['sw.js', '**/*.map', '**/*.mp4', '**/MaterialCommunityIcons*', 'metadata.json'],
+    // Fetched only when used (the video guide, the community icons, the crash-report SDK of a
+    // build with a DSN): kept once fetched, by the runtime rule below, instead of being
+    // downloaded up front for every user. The screens' own chunks are kept up front, so every
+    // screen opens offline after a first visit.
+    globIgnores: [
+      'sw.js',
+      '**/*.map',
+      '**/*.mp4',
+      '**/MaterialCommunityIcons*',
+      '**/sentry-sdk-*',
+      'metadata.json',
+    ],
     swDest: join(dir, 'sw.js'),
     mode: 'production',
     sourcemap: false,
@@ -70,7 +79,16 @@ function exportWeb(outputDir) {
   const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', outputDir], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      // Unused exports are dropped: the crash-report SDK's chunk keeps its start, breadcrumbs
+      // and messages (about 190 KB instead of 940 KB), and the main bundle loses what no
+      // screen uses.
+      EXPO_UNSTABLE_TREE_SHAKING: '1',
+      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+    },
   });
   if (run.status !== 0) process.exit(run.status ?? 1);
 }

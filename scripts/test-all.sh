@@ -39,6 +39,11 @@ ls dist-android/_expo/static/js/android/*.hbc
 step "browser flows"
 npx jest -c e2e/jest.config.js --ci --runInBand --json --outputFile="$results_dir/e2e.json"
 
+# Lighthouse's mobile profile on the served build, once: a smoke run that fails only when it
+# cannot run (its scores and timings are printed, not checked; docs/performance.md has them).
+step "Lighthouse (smoke run)"
+npx tsx bench/lighthouse.ts --runs 1
+
 node -e '
 const fs = require("fs");
 let passed = 0, failed = 0;

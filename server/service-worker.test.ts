@@ -31,6 +31,8 @@ describe('the service worker of the web build', () => {
     put(`_expo/static/js/web/index-${HASH}.js`);
     put(`_expo/static/js/web/index-${HASH}.js.map`);
     put(`_expo/static/js/web/MaterialCommunityIcons-${HASH}.js`);
+    put(`_expo/static/js/web/FlashCardHandler-${HASH}.js`);
+    put(`_expo/static/js/web/sentry-sdk-${HASH}.js`);
     put(`assets/app/statics/fonts/Vazirmatn-Regular.${HASH}.ttf`);
     put(`assets/app/statics/logo.${HASH}.png`);
     put(`assets/app/statics/how_to.${HASH}.mp4`);
@@ -54,6 +56,8 @@ describe('the service worker of the web build', () => {
         'index.html',
         'favicon.ico',
         `_expo/static/js/web/index-${HASH}.js`,
+        // A screen's own chunk works offline; the crash-report SDK is fetched only when used.
+        `_expo/static/js/web/FlashCardHandler-${HASH}.js`,
         `assets/app/statics/fonts/Vazirmatn-Regular.${HASH}.ttf`,
         `assets/app/statics/logo.${HASH}.png`,
       ].sort(),

@@ -39,8 +39,8 @@ test('a newer test file does not call for a build', () => {
   expect(webBuildIsStale(root)).toBe(false);
 });
 
-test.each(['public/index.html', 'scripts/build-web.mjs'])(
-  'a newer %s (the page template, the build step) calls for a build',
+test.each(['public/index.html', 'scripts/build-web.mjs', 'metro.config.js'])(
+  'a newer %s (the page template, the build step, the bundler settings) calls for a build',
   (file) => {
     touch('dist/index.html', 50);
     touch(file, 10);

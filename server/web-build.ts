@@ -9,6 +9,7 @@ export const WEB_SOURCES = [
   'package.json',
   'public',
   'scripts/build-web.mjs',
+  'metro.config.js',
 ];
 
 function newestMtime(p: string): number {

@@ -4,7 +4,7 @@ import * as Font from 'expo-font';
 import { appFonts, useAppFonts } from './fonts';
 import { setLogSink } from './logger';
 
-jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock('expo-font', () => ({ useFonts: jest.fn(), FontDisplay: { BLOCK: 'block' } }));
 const useFonts = Font.useFonts as jest.Mock;
 
 describe('appFonts', () => {
@@ -38,5 +38,19 @@ describe('useAppFonts', () => {
     } finally {
       setLogSink(restore);
     }
+  });
+});
+
+// Jest has no transform for WOFF2 files; each stands for its own name here.
+jest.mock('../statics/fonts/Vazirmatn-Regular.woff2', () => 'Vazirmatn-Regular.woff2');
+jest.mock('../statics/fonts/Vazirmatn-Bold.woff2', () => 'Vazirmatn-Bold.woff2');
+
+describe('font files', () => {
+  it('the browser gets WOFF2 text faces that never show a fallback face', () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const web = require('./font-files.web') as Record<string, { uri: unknown; display: string }>;
+    expect(web.TEXT_FONT.uri).toBe('Vazirmatn-Regular.woff2');
+    expect(web.TEXT_FONT_BOLD.uri).toBe('Vazirmatn-Bold.woff2');
+    for (const face of Object.values(web)) expect(face.display).toBe('block');
   });
 });

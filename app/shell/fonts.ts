@@ -1,6 +1,7 @@
 import { type FontSource, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 
+import { ICON_FONT, TEXT_FONT, TEXT_FONT_BOLD } from './font-files';
 import { makeLogger } from './logger';
 
 export { type SorvexGlyphName, sorvexGlyphs } from './glyphs';
@@ -16,9 +17,10 @@ export const ICON_FONT_FAMILY = 'sorvex';
 /** Every font the app bundles, by family name, for expo-font's useFonts/loadAsync. */
 export const appFonts: Record<string, FontSource> = {
   // Vazirmatn (SIL Open Font License, see app/statics/fonts/OFL.txt) under our family name.
-  [FONT_FAMILY]: require('../statics/fonts/Vazirmatn-Regular.ttf'),
-  [FONT_FAMILY_BOLD]: require('../statics/fonts/Vazirmatn-Bold.ttf'),
-  [ICON_FONT_FAMILY]: require('../statics/fonts/sorvex.ttf'),
+  // TrueType on the phone, WOFF2 in the browser (font-files.web.ts).
+  [FONT_FAMILY]: TEXT_FONT,
+  [FONT_FAMILY_BOLD]: TEXT_FONT_BOLD,
+  [ICON_FONT_FAMILY]: ICON_FONT,
 };
 
 /**

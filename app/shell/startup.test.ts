@@ -112,6 +112,20 @@ describe('startup', () => {
     jest.restoreAllMocks();
     prefetch.mockReset();
   });
+  it('starts crash reports without the SDK debug output in a release build', () => {
+    const register = jest.spyOn(AppRegistry, 'registerComponent').mockImplementation((n) => n);
+    const scope = globalThis as unknown as { __DEV__: boolean };
+    const dev = scope.__DEV__;
+    scope.__DEV__ = false;
+    try {
+      startup();
+    } finally {
+      scope.__DEV__ = dev;
+      jest.restoreAllMocks();
+    }
+    expect(register).toHaveBeenCalled();
+    expect(fake().crash.options).toEqual({ dsn: expect.any(String), debug: false });
+  });
 });
 
 describe('back key', () => {

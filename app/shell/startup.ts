@@ -62,7 +62,8 @@ function step(name: string, run: () => void): void {
 /** Runs once when the phone loads the app; no step waits for another's asynchronous work. */
 export function startup(): void {
   step('crash reports', () => {
-    platform().crash.configure({ dsn: buildSettings.crashReportDsn, debug: true });
+    // The SDK's own console output only while developing: a release keeps the console quiet.
+    platform().crash.configure({ dsn: buildSettings.crashReportDsn, debug: __DEV__ });
     platform().crash.install();
   });
   step('back key', () => {

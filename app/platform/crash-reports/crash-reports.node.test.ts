@@ -56,13 +56,13 @@ describe('crash reports through the SDK', () => {
   it('sends messages with their level and the breadcrumbs before them, never the password', async () => {
     const lines: string[] = [];
     setLogSink((level, _context, args) => lines.push(`${level} ${args.join(' ')}`));
-    // Loaded as the web build loads it: on demand, after configure has returned; the
-    // breadcrumb and message below wait for it.
+    // Loaded as the web build loads it: the chunk with only the SDK's core parts, on demand,
+    // after configure has returned; the breadcrumb and message below wait for it.
     const crash = createSdkCrashReports(
       () =>
         Promise.resolve().then(
           // eslint-disable-next-line @typescript-eslint/no-require-imports
-          () => require('@sentry/browser') as CrashSdk,
+          () => require('./sentry-sdk.web') as CrashSdk,
         ),
       () => undefined,
     );

@@ -6,18 +6,24 @@ interface ErrorUtilsLike {
   setGlobalHandler(handler: (error: unknown, isFatal?: boolean) => void): void;
 }
 
-export const crashReports = createSdkCrashReports(
-  // Loaded only when a DSN is configured, so a build without one never starts the SDK.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('@sentry/react-native') as CrashSdk,
-  (report) => {
-    // React Native's global for uncaught errors; keep its handler (the red box, the crash).
-    const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
-    if (!errorUtils) return;
-    const previous = errorUtils.getGlobalHandler();
-    errorUtils.setGlobalHandler((error, isFatal) => {
-      report(error, isFatal ?? false);
-      previous(error, isFatal);
-    });
-  },
-) satisfies CrashReports;
+/**
+ * The DSN is a build setting that the bundler writes into the code, so in a build without
+ * one this branch is dropped, and the SDK with it: none of its bytes reach the phone's bundle.
+ */
+const loadSdk: () => CrashSdk = process.env.EXPO_PUBLIC_CRASH_DSN
+  ? // eslint-disable-next-line @typescript-eslint/no-require-imports
+    () => require('./sentry-sdk') as CrashSdk
+  : () => {
+      throw new Error('this build has no crash-report SDK (it was built without a DSN)');
+    };
+
+export const crashReports = createSdkCrashReports(loadSdk, (report) => {
+  // React Native's global for uncaught errors; keep its handler (the red box, the crash).
+  const errorUtils = (globalThis as { ErrorUtils?: ErrorUtilsLike }).ErrorUtils;
+  if (!errorUtils) return;
+  const previous = errorUtils.getGlobalHandler();
+  errorUtils.setGlobalHandler((error, isFatal) => {
+    report(error, isFatal ?? false);
+    previous(error, isFatal);
+  });
+}) satisfies CrashReports;

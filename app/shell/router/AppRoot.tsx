@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { pushNotificationInit, pushNotificationUnmount } from '../../account/push';
+import { afterFirstScreen } from '../../platform/first-screen/first-screen';
 import { KeyboardAvoider } from '../../platform/keyboard/KeyboardAvoider';
 import { PushBanner } from '../../platform/push/PushBanner';
 import { SafeAreaRoot } from '../../platform/status-bar/SafeAreaRoot';
@@ -9,6 +10,7 @@ import { StatusBarBackdrop } from '../../platform/status-bar/StatusBarBackdrop';
 import { ToastOverlay } from '../../platform/toast/ToastOverlay';
 import { UnsavedNotice } from '../../vocabulary/UnsavedNotice';
 import { useAppFonts } from '../fonts';
+import { preloadScreens } from './screen-preload';
 import { isDontStoreRoute } from './routes';
 import { getScreenStack, publishScreenStack, ScreenStack } from './screen-stack';
 import { SceneStackView } from './SceneStackView';
@@ -25,6 +27,19 @@ export function AppRoot() {
     pushNotificationInit();
     return () => pushNotificationUnmount();
   }, []);
+
+  // The other screens' code is fetched once the first screen is up, so each opens at once
+  // and the service worker keeps them all for a visit without the network.
+  useEffect(() => {
+    if (!fontsLoaded) return;
+    let live = true;
+    void afterFirstScreen().then(() => {
+      if (live) void preloadScreens();
+    });
+    return () => {
+      live = false;
+    };
+  }, [fontsLoaded]);
 
   // The stack becomes reachable (back key, push messages) once its first scene is drawn.
   useLayoutEffect(() => {

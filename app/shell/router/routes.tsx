@@ -1,26 +1,56 @@
 import type { ReactNode } from 'react';
 
-import { LoginScreen } from '../../account/LoginScreen';
 import { BooksScreen } from '../../browse/BooksScreen';
 import { ChapterListScreen } from '../../browse/ChaptersScreen';
-import { StarredWordsScreen } from '../../browse/StarredWordsScreen';
-import { WordListScreen } from '../../browse/WordListScreen';
-import { HowToScreen } from '../../onboarding/HowToScreen';
-import { FlashCardHandler } from '../../study/FlashCardHandler';
-import { SignupScreen } from '../../account/SignupScreen';
-import { HomeScreen } from '../../home/HomeScreen';
-import { SampleDeckScreen } from '../../home/SampleDeckScreen';
-import { AboutScreen } from '../../settings/AboutScreen';
-import { ProfileScreen } from '../../settings/ProfileScreen';
-import { SettingsScreen } from '../../settings/SettingsScreen';
-import { FlashCard } from '../../study/cards/FlashCardScreen';
-import { WordCard } from '../../study/cards/WordCardScreen';
-import { WebPageScreen } from '../../account/WebPageScreen';
 import { StartPage } from '../../onboarding/StartPage';
 import { call_if_callable, digitsToFa } from '../text';
 import { BlankPopScreen } from './BlankPopScreen';
 import { ConstructionScreen } from './ConstructionScreen';
+import { lazyScreen } from './lazy-screen';
 import type { Route, ScreenStack } from './screen-stack';
+
+// The first screens (the start page, the books) and the shell come with the main bundle; every
+// other screen is a chunk of its own, fetched after the first screen (see lazy-screen.tsx).
+const LoginScreen = lazyScreen(() =>
+  import('../../account/LoginScreen').then((m) => m.LoginScreen),
+);
+const WordListScreen = lazyScreen(() =>
+  import('../../browse/WordListScreen').then((m) => m.WordListScreen),
+);
+const StarredWordsScreen = lazyScreen(() =>
+  import('../../browse/StarredWordsScreen').then((m) => m.StarredWordsScreen),
+);
+const HowToScreen = lazyScreen(() =>
+  import('../../onboarding/HowToScreen').then((m) => m.HowToScreen),
+);
+const FlashCardHandler = lazyScreen(() =>
+  import('../../study/FlashCardHandler').then((m) => m.FlashCardHandler),
+);
+const SignupScreen = lazyScreen(() =>
+  import('../../account/SignupScreen').then((m) => m.SignupScreen),
+);
+const HomeScreen = lazyScreen(() => import('../../home/HomeScreen').then((m) => m.HomeScreen));
+const SampleDeckScreen = lazyScreen(() =>
+  import('../../home/SampleDeckScreen').then((m) => m.SampleDeckScreen),
+);
+const AboutScreen = lazyScreen(() =>
+  import('../../settings/AboutScreen').then((m) => m.AboutScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('../../settings/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../../settings/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const FlashCard = lazyScreen(() =>
+  import('../../study/cards/FlashCardScreen').then((m) => m.FlashCard),
+);
+const WordCard = lazyScreen(() =>
+  import('../../study/cards/WordCardScreen').then((m) => m.WordCard),
+);
+const WebPageScreen = lazyScreen(() =>
+  import('../../account/WebPageScreen').then((m) => m.WebPageScreen),
+);
 
 type Maybe<T, A extends unknown[]> = T | ((...args: A) => T);
 
