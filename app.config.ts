@@ -71,6 +71,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     './plugins/with-main-component-name.js',
     './plugins/with-link-queries.js',
+    './plugins/with-ltr-layout.js',
     './plugins/with-release-signing.js',
     [
       'expo-splash-screen',

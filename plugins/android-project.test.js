@@ -80,6 +80,16 @@ describe('the generated Android project', () => {
     expect(attr(activity, 'android:screenOrientation')).toBe('portrait');
   });
 
+  test('lays out left to right from the first frame: the app mirrors its screens itself', async () => {
+    // React Native's I18nUtil answers "right to left" only when the application supports it,
+    // read natively before any script runs; a library's "true" must not win at the merge.
+    const main = await manifest('main');
+    const app = main.manifest.application[0];
+    expect(attr(app, 'android:supportsRtl')).toBe('false');
+    expect(attr(app, 'tools:replace').split(',')).toContain('android:supportsRtl');
+    expect(attr(main.manifest, 'xmlns:tools')).toBe('http://schemas.android.com/tools');
+  });
+
   test('a release build asks for the network and notifications, and modules add only what push needs', async () => {
     const main = await manifest('main');
     expect(permissionsOf(main, (node) => node !== 'remove')).toEqual([
