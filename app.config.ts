@@ -73,6 +73,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-main-component-name.js',
     './plugins/with-link-queries.js',
     './plugins/with-ltr-layout.js',
+    './plugins/with-image-decoders.js',
     './plugins/with-release-signing.js',
     './plugins/with-release-checks.js',
     [

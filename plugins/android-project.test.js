@@ -105,6 +105,28 @@ describe('the generated Android project', () => {
     expect(attr(main.manifest, 'xmlns:tools')).toBe('http://schemas.android.com/tools');
   });
 
+  test('builds without the GIF and WebP decoders, which no picture of the app needs', () => {
+    const properties = Object.fromEntries(
+      read('gradle.properties')
+        .split('\n')
+        .filter((line) => line && !line.startsWith('#'))
+        .map((line) => line.split('=')),
+    );
+    expect(properties).toMatchObject({
+      'expo.gif.enabled': 'false',
+      'expo.webp.enabled': 'false',
+      'expo.webp.animated': 'false',
+    });
+    // The image view shows only what the app packages: PNG and JPEG.
+    const pictures = execFileSync('git', ['ls-files', 'app', 'public'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((file) => /\.(gif|webp)$/i.test(file));
+    expect(pictures).toEqual([]);
+  });
+
   test('a release build asks for the network and notifications, and modules add only what push needs', async () => {
     const main = await manifest('main');
     expect(permissionsOf(main, (node) => node !== 'remove')).toEqual([
