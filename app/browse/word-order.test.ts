@@ -1,9 +1,8 @@
 import bookList from '../../server/data/book-list.json';
 import { generateBookList, seededRandom } from '../../bench/generate';
-import type { BookJson } from '../vocabulary/book-list';
+import type { BookJson, WordCopy } from '../vocabulary/book-list';
 import { prepareWords } from './word-filter';
 import { makeWordOrder } from './word-order';
-import type { WordCopy } from '../vocabulary/book-list';
 
 // The order is our own code so that engines without Intl (the command-line Hermes) and with it
 // (the phone's Hermes, Node, browsers) sort alike; here it is held to the collator's order.
@@ -93,17 +92,16 @@ describe("the word list's order is the collator's", () => {
     const sortedTexts = () => prepareWords(words).words.map((word) => word.text);
     const withIntl = sortedTexts();
     const saved = globalThis.Intl;
-    const savedCompare = String.prototype.localeCompare;
+    const refuse = jest.spyOn(String.prototype, 'localeCompare').mockImplementation(() => {
+      throw new Error('the order must not use localeCompare');
+    });
     try {
       // @ts-expect-error -- an engine without Intl
       delete globalThis.Intl;
-      String.prototype.localeCompare = () => {
-        throw new Error('the order must not use localeCompare');
-      };
       expect(sortedTexts()).toEqual(withIntl);
     } finally {
       globalThis.Intl = saved;
-      String.prototype.localeCompare = savedCompare;
+      refuse.mockRestore();
     }
     expect(withIntl).toEqual(collatorOrder(texts));
   });
