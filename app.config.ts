@@ -1,13 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Build settings reach the code as EXPO_PUBLIC_* variables (inlined by the bundler);
-// see app/shell/config.ts for their defaults.
-const isRelease = process.env.APP_RELEASE === '1';
-const serverUrl = process.env.EXPO_PUBLIC_SERVER_URL ?? '';
+import { version } from './package.json';
+import { checkReleaseSettings, versionCodeOf } from './plugins/release-settings';
 
-if (isRelease && !/^https:\/\//.test(serverUrl)) {
-  throw new Error('A release build needs EXPO_PUBLIC_SERVER_URL set to an https:// address.');
-}
+// Build settings reach the code as EXPO_PUBLIC_* variables (inlined by the bundler); see
+// app/shell/config.ts for their defaults. An export for production (`npm run
+// build:android:release`) refuses the development ones here; every Gradle release variant
+// refuses them too (plugins/with-release-checks.js).
+if (process.env.APP_RELEASE === '1') checkReleaseSettings(process.env);
 
 /**
  * Firebase's file for push messages on the phone: a build setting, never committed. A build
@@ -65,7 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'سروکس تافل',
   slug: 'sorvex-toefl',
-  version: '0.1.0',
+  version,
   orientation: 'portrait',
   icon: './app/statics/logo.png',
   userInterfaceStyle: 'light',
@@ -74,6 +74,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   backgroundColor: '#ffffff',
   android: {
     package: 'ir.sorvex.toefl',
+    versionCode: versionCodeOf(version),
     softwareKeyboardLayoutMode: 'resize',
     permissions: ASKED_PERMISSIONS,
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -93,7 +94,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-main-component-name.js',
     './plugins/with-link-queries.js',
     './plugins/with-notifications.js',
+    './plugins/with-ltr-layout.js',
+    './plugins/with-image-decoders.js',
     './plugins/with-release-signing.js',
+    './plugins/with-release-checks.js',
     [
       'expo-splash-screen',
       {

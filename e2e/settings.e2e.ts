@@ -252,6 +252,28 @@ describe('settings, statistics and about against the reference server', () => {
     await context.close();
   });
 
+  test("about's privacy link opens the server's privacy policy, a Persian page", async () => {
+    const { context, page } = await learner();
+    await fromSideMenu(page, ABOUT);
+    const link = page.getByRole('link', { name: 'سیاست حریم خصوصی', exact: true });
+    await link.scrollIntoViewIfNeeded();
+    await settle(page);
+    await screenshot(page, 'settings-06-about-privacy-link');
+    await link.click();
+    const [address] = await until(
+      () => opened(page),
+      (o) => o.length > 0,
+    );
+    expect(address).toBe(`${session.server.url}/privacy/`);
+
+    const policy = await context.newPage();
+    await policy.goto(address);
+    await policy.getByRole('heading', { name: 'حریم خصوصی سروکس تافل' }).waitFor();
+    await policy.getByText('شناسهٔ دستگاه').first().waitFor();
+    await screenshot(policy, 'settings-07-privacy');
+    await context.close();
+  });
+
   test('the rating button opens the store page', async () => {
     const { context, page } = await learner();
     await openSettings(page);

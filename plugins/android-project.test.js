@@ -1,7 +1,7 @@
 /* global describe, test, expect, beforeAll, afterAll, __dirname */
 // Generates the native Android project the way a phone build does (`expo prebuild`, offline)
 // into a temporary copy of the project, and checks what a phone would get.
-const { execFileSync } = require('node:child_process');
+const { execFileSync, spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
@@ -11,6 +11,7 @@ const { theme_colors } = require('../app/shell/palette');
 const { BAZAAR_PACKAGE } = require('./with-link-queries');
 const { CHANNEL_ID, CHANNEL_NAME, DENSITIES, ICON_NAME, META } = require('./with-notifications');
 const { SIGNING_ENV, setReleaseSigning } = require('./with-release-signing');
+const { versionCodeOf } = require('./release-settings');
 
 const root = path.join(__dirname, '..');
 let android;
@@ -41,7 +42,11 @@ function prebuild(extraEnv = {}) {
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
   fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
-  fs.mkdirSync(path.join(dir, 'app'));
+  fs.mkdirSync(path.join(dir, 'app/shell'), { recursive: true });
+  fs.copyFileSync(
+    path.join(root, 'app/shell/build-defaults.json'),
+    path.join(dir, 'app/shell/build-defaults.json'),
+  );
   fs.cpSync(path.join(root, 'app/statics'), path.join(dir, 'app/statics'), {
     recursive: true,
     filter: (src) => !src.endsWith('.mp4'),
@@ -57,6 +62,16 @@ function prebuild(extraEnv = {}) {
   );
   return path.join(dir, 'android');
 }
+
+/** The settings a real release gives. */
+const RELEASE_ENV = {
+  EXPO_PUBLIC_SERVER_URL: 'https://api.example.org',
+  EXPO_PUBLIC_TELEGRAM_URL: 'https://t.me/example',
+  EXPO_PUBLIC_INSTAGRAM_URL: 'https://instagram.com/example',
+  EXPO_PUBLIC_APARAT_URL: 'https://www.aparat.com/example',
+  EXPO_PUBLIC_CONTACT_PHONE: '+989120000001',
+  EXPO_PUBLIC_CONTACT_EMAIL: 'help@example.org',
+};
 
 beforeAll(() => {
   android = prebuild();
@@ -79,6 +94,38 @@ describe('the generated Android project', () => {
     const main = await manifest('main');
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(main);
     expect(attr(activity, 'android:screenOrientation')).toBe('portrait');
+  });
+
+  test('lays out left to right from the first frame: the app mirrors its screens itself', async () => {
+    // React Native's I18nUtil answers "right to left" only when the application supports it,
+    // read natively before any script runs; a library's "true" must not win at the merge.
+    const main = await manifest('main');
+    const app = main.manifest.application[0];
+    expect(attr(app, 'android:supportsRtl')).toBe('false');
+    expect(attr(app, 'tools:replace').split(',')).toContain('android:supportsRtl');
+    expect(attr(main.manifest, 'xmlns:tools')).toBe('http://schemas.android.com/tools');
+  });
+
+  test('builds without the GIF and WebP decoders, which no picture of the app needs', () => {
+    const properties = Object.fromEntries(
+      read('gradle.properties')
+        .split('\n')
+        .filter((line) => line && !line.startsWith('#'))
+        .map((line) => line.split('=')),
+    );
+    expect(properties).toMatchObject({
+      'expo.gif.enabled': 'false',
+      'expo.webp.enabled': 'false',
+      'expo.webp.animated': 'false',
+    });
+    // The image view shows only what the app packages: PNG and JPEG.
+    const pictures = execFileSync('git', ['ls-files', 'app', 'public'], {
+      cwd: root,
+      encoding: 'utf8',
+    })
+      .split('\n')
+      .filter((file) => /\.(gif|webp)$/i.test(file));
+    expect(pictures).toEqual([]);
   });
 
   test('a release build asks for the network and notifications, and modules add only what push needs', async () => {
@@ -248,6 +295,59 @@ describe('the generated Android project', () => {
     expect(release).not.toContain('signingConfigs.debug');
     for (const name of Object.values(SIGNING_ENV)) expect(gradle).toContain(`'${name}'`);
     expect(gradle).toContain('throw new GradleException("A release build signs only with');
+  });
+});
+
+describe('a release variant', () => {
+  test('takes its version and versionCode from package.json', () => {
+    const { version } = require('../package.json');
+    const gradle = read('app/build.gradle');
+    expect(gradle).toMatch(new RegExp(`versionName "${version.replace(/\./g, '\\.')}"`));
+    expect(gradle).toMatch(/versionCode (\d+)/);
+    expect(Number(gradle.match(/versionCode (\d+)/)[1])).toBe(versionCodeOf(version));
+  });
+
+  test('checks the settings before it builds, and the check names a development setting', () => {
+    const gradle = read('app/build.gradle');
+    expect(gradle).toMatch(/tasks\.register\("checkReleaseSettings", Exec\)/);
+    expect(gradle).toMatch(
+      /it\.name ==~ \/pre\.\*ReleaseBuild\/ \}\.configureEach \{ dependsOn checkReleaseSettings \}/,
+    );
+    // The command Gradle runs, from the folder it names (the project's).
+    const [, program, script] = gradle.match(/commandLine "(node)", "([^"]+)"/);
+    expect(gradle).toContain('workingDir rootProject.projectDir.parentFile');
+    const run = (env) =>
+      spawnSync(program === 'node' ? process.execPath : program, [script], {
+        cwd: root,
+        env: { PATH: process.env.PATH, ...env },
+        encoding: 'utf8',
+      });
+    const fit = run(RELEASE_ENV);
+    expect(fit.stderr).toBe('');
+    expect(fit.status).toBe(0);
+    const emulator = run({ ...RELEASE_ENV, EXPO_PUBLIC_SERVER_URL: 'http://10.0.2.2:8080' });
+    expect(emulator.status).toBe(1);
+    expect(emulator.stderr).toMatch(/EXPO_PUBLIC_SERVER_URL must be an https:\/\/ address/);
+    const placeholder = run({ ...RELEASE_ENV, EXPO_PUBLIC_CONTACT_PHONE: '+982100000000' });
+    expect(placeholder.status).toBe(1);
+    expect(placeholder.stderr).toContain(
+      'EXPO_PUBLIC_CONTACT_PHONE is the development placeholder',
+    );
+  });
+
+  test('an export for production refuses the development settings, naming them', () => {
+    expect(() =>
+      execFileSync(
+        process.execPath,
+        [require.resolve('expo/bin/cli'), 'config', '--type', 'public', '--json'],
+        {
+          cwd: root,
+          env: { ...process.env, ...RELEASE_ENV, APP_RELEASE: '1', EXPO_PUBLIC_APARAT_URL: '' },
+          stdio: 'pipe',
+          encoding: 'utf8',
+        },
+      ),
+    ).toThrow(/EXPO_PUBLIC_APARAT_URL must be set/);
   });
 });
 

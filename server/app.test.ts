@@ -310,6 +310,22 @@ test('the forgot-password page is a right-to-left Persian page', async () => {
   expect(html).toContain('support@sorvex.ir');
 });
 
+test('the privacy policy is a Persian page that says what is sent and how to reach support', async () => {
+  const res = await fetch(`${server.url}/privacy/`);
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+  expect(res.headers.get('content-security-policy')).toBe(
+    "default-src 'none'; style-src 'unsafe-inline'",
+  );
+  const html = await res.text();
+  expect(html).toMatch(/<html lang="fa" dir="rtl">/);
+  for (const sent of ['نام و ایمیل', 'شناسهٔ دستگاه', 'نشانهٔ پیام‌رسانی', 'گزارش خطا']) {
+    expect(html).toContain(sent);
+  }
+  expect(html).toContain('href="mailto:support@sorvex.ir"');
+  expect((await fetch(`${server.url}/privacy/`, { method: 'POST' })).status).toBe(405);
+});
+
 describe('bad requests get a 4xx JSON object, never a 500 or a stack trace', () => {
   const multipart = (body: string, boundary = 'XyZ') => ({
     method: 'POST',

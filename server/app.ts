@@ -13,7 +13,7 @@ import type { DeviceRow, Store, UserRow } from './database';
 import { ApiError } from './errors';
 import { checkedFields, multipartLimits, readFields } from './forms';
 import { openStore } from './open-store';
-import { forgotPasswordPage } from './pages';
+import { forgotPasswordPage, privacyPage } from './pages';
 import { GATE_FULL, PasswordGate } from './password-gate';
 import { asciiJson, encodeBookListPayload } from './payload';
 import { addressKey, AttemptLimiter, SlowDown } from './rate-limit';
@@ -38,8 +38,16 @@ const API_ROUTES: Record<string, string> = {
   '/set_fcm_token/': 'POST',
   '/book_list/': 'POST',
   '/forgot_password/': 'GET',
+  '/privacy/': 'GET',
 };
-const API_PREFIXES = ['/auth/', '/set_fcm_token', '/book_list', '/forgot_password', '/web/'];
+const API_PREFIXES = [
+  '/auth/',
+  '/set_fcm_token',
+  '/book_list',
+  '/forgot_password',
+  '/privacy',
+  '/web/',
+];
 
 const MAX = { name: 150, email: 254, password: 1024, device: 256, fcmToken: 4096, profile: 4096 };
 const MIN_PASSWORD = 8;
@@ -522,6 +530,13 @@ export async function buildServer(
       .type('text/html; charset=utf-8')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
     return forgotPasswordPage(options.supportEmail);
+  });
+
+  app.get('/privacy/', async (_request, reply) => {
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'");
+    return privacyPage(options.supportEmail);
   });
 
   registerPush(app, store, {

@@ -42,3 +42,47 @@ export function forgotPasswordPage(supportEmail: string): string {
 </html>
 `;
 }
+
+/** The privacy policy, linked from the about screen (and the store listing). */
+export function privacyPage(supportEmail: string): string {
+  const email = escapeHtml(supportEmail);
+  const mailto = escapeHtml(`mailto:${supportEmail}`);
+  return `<!doctype html>
+<html lang="fa" dir="rtl">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>حریم خصوصی سروکس تافل</title>
+<style>
+  body { margin: 0; font-family: IRANSansMobile, Vazirmatn, Tahoma, sans-serif; background: #f4f6f8; color: #333; line-height: 1.9; }
+  main { max-width: 36rem; margin: 2rem auto; padding: 1.5rem; background: #fff; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
+  h1 { font-size: 1.3rem; color: #00838f; margin-top: 0; }
+  h2 { font-size: 1.05rem; color: #00838f; margin-bottom: .2rem; }
+  ul { padding-right: 1.2rem; }
+  a { color: #00838f; }
+  .ltr { direction: ltr; unicode-bidi: embed; }
+</style>
+</head>
+<body>
+<main>
+  <h1>حریم خصوصی سروکس تافل</h1>
+  <p>سروکس تافل تنها چیزهایی را از شما می‌گیرد که برای حساب کاربری، دانلود واژه‌ها و پیام‌های برنامه لازم است، و آن‌ها را به هیچ کس نمی‌فروشد و برای تبلیغات به کار نمی‌برد.</p>
+  <h2>آنچه فرستاده و نگه داشته می‌شود</h2>
+  <ul>
+    <li><strong>نام و ایمیل</strong>: هنگام ثبت‌نام، برای ساختن حساب و ورود به آن و پاسخ به درخواست‌های پشتیبانی.</li>
+    <li><strong>رمز عبور</strong>: تنها به شکل درهم‌سازی‌شده نگه داشته می‌شود و هیچ‌کس، حتی پشتیبانی، آن را نمی‌بیند.</li>
+    <li><strong>نام مدل گوشی و شناسهٔ دستگاه</strong>: هنگام ورود، تا شمار دستگاه‌های هر حساب محدود بماند.</li>
+    <li><strong>نشانهٔ پیام‌رسانی</strong>: اگر پیام‌ها را بپذیرید، تا پیام‌های برنامه به گوشی شما برسد.</li>
+    <li><strong>گزارش خطا</strong>: اگر برنامه خطایی ببیند و گزارش خطا روشن باشد، شرح فنی خطا و مدل گوشی فرستاده می‌شود؛ بی نام، ایمیل و یادداشت‌های شما.</li>
+  </ul>
+  <h2>آنچه روی گوشی شما می‌ماند</h2>
+  <p>پیشرفت درس‌ها، ستاره‌ها و یادداشت‌هایتان روی گوشی خود شما نگه داشته می‌شود. نشانهٔ ورود به حساب در انبار امن گوشی است و در پشتیبان‌گیری گوشی نمی‌آید.</p>
+  <h2>امنیت</h2>
+  <p>برنامه تنها از راه اتصال رمزگذاری‌شده (https) با سرور سخن می‌گوید.</p>
+  <h2>پرسش یا پاک کردن حساب</h2>
+  <p>برای هر پرسش، یا اگر می‌خواهید حساب و داده‌های شما پاک شود، به نشانی <a class="ltr" href="${mailto}">${email}</a> ایمیل بزنید.</p>
+</main>
+</body>
+</html>
+`;
+}

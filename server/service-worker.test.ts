@@ -86,6 +86,7 @@ describe('the service worker of the web build', () => {
       ['/set_fcm_token/', true],
       ['/forgot_password/', true],
       ['/forgot_password', true],
+      ['/privacy/', true],
       ['/', false],
       ['/books', false],
       ['/authors', false],

@@ -31,6 +31,8 @@ export const FCM_TOKEN_PATH = '/set_fcm_token/';
 export const BOOK_LIST_PATH = '/book_list/?compress=1';
 /** Not a request: opened in the phone's browser. */
 export const FORGOT_PASSWORD_PATH = '/forgot_password/';
+/** GET: the privacy policy page, opened from the about screen. */
+export const PRIVACY_PATH = '/privacy/';
 
 let deviceValue: string | undefined;
 

@@ -1,4 +1,5 @@
 import type { WordCopy } from '../vocabulary/book-list';
+import { makeWordOrder } from './word-order';
 
 /**
  * The word list's data and its filtering, apart from any screen so that tests and benchmarks
@@ -87,12 +88,12 @@ export function normalisePersian(text: string): string {
     .replace(/[ \u200c]+/g, ' ');
 }
 
-/** A locale-aware comparison of word texts; one collator for a whole sort. */
+/**
+ * English collation of word texts, the same on every engine (word-order.ts), with or without
+ * `Intl`; one comparer for a whole sort.
+ */
 export function makeWordComparer(): (a: string, b: string) => number {
-  if (typeof Intl !== 'undefined' && typeof Intl.Collator === 'function') {
-    return new Intl.Collator('en').compare;
-  }
-  return (a, b) => a.localeCompare(b);
+  return makeWordOrder();
 }
 
 function starCountOf(word: WordCopy): number {

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { platform } from '../platform';
 import type { FakePlatform } from '../platform/fakes';
+import { buildSettings } from '../shell/config';
 import { setLogSink, type LogSink } from '../shell/logger';
 import { getBaseColor } from '../shell/palette';
 import { ScreenStack } from '../shell/router/screen-stack';
@@ -59,11 +60,11 @@ describe('about screen', () => {
     return navigator;
   }
 
-  it('shows both headings, the three rows and the paragraph on the translucent base colour', () => {
+  it('shows both headings, the three rows, the paragraph and the privacy link on the translucent base colour', () => {
     renderAbout();
     expect(screen.getByRole('header', { name: about_texts.contactHeading })).toBeTruthy();
     expect(screen.getByRole('header', { name: about_texts.aboutHeading })).toBeTruthy();
-    expect(screen.getAllByRole('link')).toHaveLength(3);
+    expect(screen.getAllByRole('link')).toHaveLength(4);
     expect(screen.getByText(about_texts.paragraph)).toBeTruthy();
     const scroll = StyleSheet.flatten(screen.getByTestId('about-scroll').props.style);
     expect(scroll.backgroundColor).toBe(getBaseColor() + 'bb');
@@ -89,6 +90,13 @@ describe('about screen', () => {
     } finally {
       setLogSink(previous);
     }
+  });
+
+  it("opens the server's privacy policy page", async () => {
+    renderAbout();
+    fireEvent.press(screen.getByRole('link', { name: about_texts.privacy }));
+    await act(flush);
+    expect(fake().links.opened).toEqual([`${buildSettings.serverUrl}/privacy/`]);
   });
 
   it('has no title, goes back and opens the side menu', () => {

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { PRIVACY_PATH } from '../account/server';
 import { buildSettings } from '../shell/config';
 import { getBaseColor } from '../shell/palette';
 import type { ScreenProps } from '../shell/router/screen-stack';
@@ -17,6 +18,7 @@ export const about_texts = {
   phone: 'تلفن:',
   website: 'وبسایت:',
   email: 'پست الکترونیکی:',
+  privacy: 'سیاست حریم خصوصی',
   paragraph:
     'برنامه\u200cی Sorvex را گروهی کوچک از مدرسان زبان انگلیسی و برنامه\u200cنویسان ساخته\u200cاند تا ' +
     'فارسی\u200cزبانان، واژه\u200cهای آزمون تافل را ساده\u200cتر و پیوسته\u200cتر بیاموزند. ' +
@@ -115,6 +117,15 @@ export function AboutScreen({ navigator }: ScreenProps) {
         ))}
         <Heading text={about_texts.aboutHeading} />
         <AppText style={styles.paragraph}>{about_texts.paragraph}</AppText>
+        <TouchableContent
+          style={styles.privacy}
+          background_color="rgba(255, 255, 255, 0.3)"
+          accessibilityRole="link"
+          accessibilityLabel={about_texts.privacy}
+          onPress={() => openURL(buildSettings.serverUrl + PRIVACY_PATH)}
+        >
+          <AppText style={styles.privacyText}>{about_texts.privacy}</AppText>
+        </TouchableContent>
       </ScrollView>
     </View>
   );
@@ -163,4 +174,12 @@ const styles = StyleSheet.create({
     marginRight: 10,
   },
   paragraph: { color: '#fff', fontSize: 17, textAlign: 'right', lineHeight: 30 },
+  privacy: { marginTop: 15, minHeight: 48, justifyContent: 'center', alignSelf: 'flex-end' },
+  privacyText: {
+    color: '#fff',
+    fontSize: 16,
+    textAlign: 'right',
+    textDecorationLine: 'underline',
+    paddingHorizontal: 10,
+  },
 });

@@ -1,10 +1,9 @@
 import { pageOrigin } from '../platform/origin/origin';
+import defaults from './build-defaults.json';
 
 // Build settings. Each comes from an EXPO_PUBLIC_* variable at build time (the bundler
-// inlines them) and falls back to a development default.
-
-/** Where a development phone build finds the reference server (the emulator's host). */
-const DEV_SERVER_URL = 'http://10.0.2.2:8080';
+// inlines them) and falls back to a development default, which a release build refuses
+// (plugins/release-settings.js). The server default is the emulator's host.
 
 function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
@@ -12,15 +11,15 @@ function withoutTrailingSlash(url: string): string {
 
 export const buildSettings = {
   serverUrl: withoutTrailingSlash(
-    process.env.EXPO_PUBLIC_SERVER_URL || pageOrigin() || DEV_SERVER_URL,
+    process.env.EXPO_PUBLIC_SERVER_URL || pageOrigin() || defaults.EXPO_PUBLIC_SERVER_URL,
   ),
   /** Empty: crash reports go to the log only. */
   crashReportDsn: process.env.EXPO_PUBLIC_CRASH_DSN ?? '',
-  telegramUrl: process.env.EXPO_PUBLIC_TELEGRAM_URL || 'https://t.me/sorvex_toefl',
-  instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL || 'https://instagram.com/sorvex_toefl',
-  aparatUrl: process.env.EXPO_PUBLIC_APARAT_URL || 'https://www.aparat.com/sorvex_toefl',
-  contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE || '+982100000000',
-  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || 'support@sorvex.ir',
+  telegramUrl: process.env.EXPO_PUBLIC_TELEGRAM_URL || defaults.EXPO_PUBLIC_TELEGRAM_URL,
+  instagramUrl: process.env.EXPO_PUBLIC_INSTAGRAM_URL || defaults.EXPO_PUBLIC_INSTAGRAM_URL,
+  aparatUrl: process.env.EXPO_PUBLIC_APARAT_URL || defaults.EXPO_PUBLIC_APARAT_URL,
+  contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE || defaults.EXPO_PUBLIC_CONTACT_PHONE,
+  contactEmail: process.env.EXPO_PUBLIC_CONTACT_EMAIL || defaults.EXPO_PUBLIC_CONTACT_EMAIL,
   /** The Android package, whose page the store bridge opens for rating. */
   androidPackage: 'ir.sorvex.toefl',
 };

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { sorvexGlyphs } from './glyphs';
+import { brandGlyphs, sorvexGlyphs } from './glyphs';
 
 const FONT = join(__dirname, '..', 'statics', 'fonts', 'sorvex.ttf');
 
@@ -47,6 +47,18 @@ function outlineLength(font: Buffer, glyph: number): number {
   return at(glyph + 1) - at(glyph);
 }
 
+/** A glyph's contour count, bounds and contour ends: the drawing, less its padding. */
+function outlineHead(font: Buffer, glyph: number): string {
+  const longOffsets = font.readInt16BE(findTable(font, 'head') + 50) === 1;
+  const loca = findTable(font, 'loca');
+  const offset = longOffsets
+    ? font.readUInt32BE(loca + glyph * 4)
+    : font.readUInt16BE(loca + glyph * 2) * 2;
+  const at = findTable(font, 'glyf') + offset;
+  const contours = font.readInt16BE(at);
+  return font.toString('hex', at, at + 10 + 2 * Math.max(contours, 0));
+}
+
 function findTable(font: Buffer, tag: string): number {
   const tables = font.readUInt16BE(4);
   for (let i = 0; i < tables; i++) {
@@ -78,5 +90,27 @@ describe('the built sorvex icon font', () => {
       ),
     );
     expect(distinct.size).toBe(5);
+  });
+});
+
+describe('the brand font cut to the two logos', () => {
+  const cut = readFileSync(join(__dirname, '..', 'statics', 'fonts', 'brands.ttf'));
+  const whole = readFileSync(
+    require.resolve('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+  );
+
+  test('draws each logo at its code with the same outline as Font Awesome, and nothing else', () => {
+    const cutMap = readCmap(cut);
+    const wholeMap = readCmap(whole);
+    for (const code of Object.values(brandGlyphs)) {
+      const glyph = cutMap.get(code);
+      expect(glyph).toBeGreaterThan(0);
+      // Same contours, bounds and points (the outline's header); padding may differ.
+      expect(outlineHead(cut, glyph!)).toEqual(outlineHead(whole, wholeMap.get(code)!));
+    }
+    expect([...cutMap.keys()].filter((c) => c > 0x7f).sort()).toEqual(
+      Object.values(brandGlyphs).sort(),
+    );
+    expect(cut.length).toBeLessThan(whole.length / 20);
   });
 });

@@ -12,3 +12,9 @@ export const sorvexGlyphs = {
 } as const;
 
 export type SorvexGlyphName = keyof typeof sorvexGlyphs;
+
+/**
+ * The side menu's two logos in app/statics/fonts/brands.ttf, at Font Awesome 5's brand codes
+ * (scripts/build-brand-font.mjs cuts them from that font).
+ */
+export const brandGlyphs = { telegram: 62150, instagram: 61805 } as const;

@@ -5,7 +5,8 @@ import { StyleSheet } from 'react-native';
 
 import { BrandIcon, MaterialIcon } from './MaterialIcon';
 
-// Jest runs no dynamic import; the set is required instead, still answered a moment later.
+// The web build's community set (community-icons.web.ts): Jest runs no dynamic import, so the
+// set is required instead, still answered a moment later. The phone's: MaterialIcon.phone.test.tsx.
 jest.mock('./community-icons', () => ({
   loadCommunityIcons: () =>
     Promise.resolve(

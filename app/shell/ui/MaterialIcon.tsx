@@ -5,8 +5,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { type ComponentProps, useEffect, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 
+import { brandGlyphs } from '../glyphs';
 import { makeLogger } from '../logger';
-import { type IconSetComponent, loadCommunityIcons } from './community-icons';
+import { loadCommunityIcons } from './community-icons';
+import { FALLBACK_ICON, type IconSetComponent } from './icon-set';
 
 type MaterialName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,8 +34,8 @@ interface GlyphProps {
 let communitySet: IconSetComponent | null = null;
 let communityLoad: Promise<IconSetComponent | null> | null = null;
 
-function loadCommunitySet(): Promise<IconSetComponent | null> {
-  communityLoad ??= loadCommunityIcons().then(
+function loadCommunitySet(load: () => Promise<IconSetComponent>): Promise<IconSetComponent | null> {
+  communityLoad ??= load().then(
     (set) => (communitySet = set),
     (error: unknown) => {
       // Allowed to try again on the next icon that needs it.
@@ -45,18 +47,18 @@ function loadCommunitySet(): Promise<IconSetComponent | null> {
   return communityLoad;
 }
 
-function CommunityIcon(props: GlyphProps) {
+function CommunityIcon({ load, ...props }: GlyphProps & { load: () => Promise<IconSetComponent> }) {
   const [set, setSet] = useState(() => communitySet);
   useEffect(() => {
     if (set) return;
     let live = true;
-    void loadCommunitySet().then((loaded) => {
+    void loadCommunitySet(load).then((loaded) => {
       if (live && loaded) setSet(() => loaded);
     });
     return () => {
       live = false;
     };
-  }, [set]);
+  }, [set, load]);
   // Until the set arrives an empty glyph of the same size holds the line.
   if (!set) return <MaterialIcons {...props} name={'' as MaterialName} />;
   const Set = set;
@@ -64,19 +66,23 @@ function CommunityIcon(props: GlyphProps) {
 }
 
 /**
- * A Material Design icon by name. Most names are in the classic Material set; the few that
- * exist only in the community set are drawn from there.
+ * A Material Design icon by name, from the classic Material set. A name only the community set
+ * has is drawn from there where that set is shipped (the web), else as FALLBACK_ICON.
  */
 export function MaterialIcon({ name, size = 24, color = '#fff', style }: MaterialIconProps) {
   // Decorative: the button or text around it says what it means.
   const hidden = { 'aria-hidden': true } as const;
-  if (!(name in MaterialIcons.glyphMap)) {
-    return <CommunityIcon {...hidden} name={name} size={size} color={color} style={style} />;
+  const classic = name in MaterialIcons.glyphMap;
+  if (!classic && loadCommunityIcons) {
+    const load = loadCommunityIcons;
+    return (
+      <CommunityIcon {...hidden} load={load} name={name} size={size} color={color} style={style} />
+    );
   }
   return (
     <MaterialIcons
       {...hidden}
-      name={name as MaterialName}
+      name={(classic ? name : FALLBACK_ICON) as MaterialName}
       size={size}
       color={color}
       style={style}
@@ -84,13 +90,11 @@ export function MaterialIcon({ name, size = 24, color = '#fff', style }: Materia
   );
 }
 
-// The two logos of the side menu, from Font Awesome's brand font, without the glyph maps of
-// all its styles.
-const brandGlyphs = { telegram: 62150, instagram: 61805 } as const;
-
+// The two logos of the side menu, cut from Font Awesome's brand font into a font of their own
+// (scripts/build-brand-font.mjs), with the same codes.
 /** The Telegram or Instagram logo. */
 export const BrandIcon = createIconSet(
   brandGlyphs,
   'FontAwesome5Brands',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Brands.ttf'),
+  require('../../statics/fonts/brands.ttf'),
 );

@@ -1,18 +1,8 @@
-import type { ComponentType } from 'react';
-
-/** What MaterialIcon needs of an icon set. */
-export type IconSetComponent = ComponentType<{
-  name: string;
-  size: number;
-  color: string;
-  'aria-hidden': true;
-}> & { glyphMap: Record<string, number> };
+import type { IconSetComponent } from './icon-set';
 
 /**
- * The Material community icon set, fetched on first use: in the web build it is a file of its
- * own (six times the size of the classic set), which most sessions never need.
+ * The phone ships no community set: its font is 1.3 MB inside the app for names the app never
+ * draws itself, only a book list might (book and chapter icons are classic Material names; the
+ * reference list's are checked). A name only that set has is drawn as FALLBACK_ICON.
  */
-export async function loadCommunityIcons(): Promise<IconSetComponent> {
-  const module = await import('@expo/vector-icons/MaterialCommunityIcons');
-  return module.default as unknown as IconSetComponent;
-}
+export const loadCommunityIcons: (() => Promise<IconSetComponent>) | null = null;
