@@ -19,7 +19,7 @@ const meanings = words.flatMap((w) => w.meanings.map((m) => ({ ...m, word: w.tex
 const PARTS = ['noun', 'verb', 'adjective', 'adverb', 'preposition', 'conjunction'];
 const RIBBONS = ['آسان', 'متوسط', 'سخت'];
 // Persian letters, the Persian digits and punctuation, the zero-width non-joiner and spaces.
-const PERSIAN = /^[\u0621-\u063a\u0641-\u064a\u067e\u0686\u0698\u06a9\u06af\u06cc\u064b-\u0652\u06f0-\u06f9\u200c ؛،()/.-]+$/;
+const PERSIAN = /^[\u0621-\u063a\u0641-\u064a\u067e\u0686\u0698\u06a9\u06af\u06cc\u064b-\u0652\u0654\u06f0-\u06f9\u200c ؛،()/.-]+$/;
 
 function offenders<T extends { where: string }>(items: T[], ok: (item: T) => boolean): string[] {
   return items.filter((item) => !ok(item)).map((item) => item.where);
