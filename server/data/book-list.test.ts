@@ -72,8 +72,9 @@ test('every word has a phonetic and one to three meanings', () => {
 
 test('parts of speech come from a closed set, and WordNet knows the word as that part', () => {
   expect(offenders(meanings, (m) => PARTS.includes(m.part))).toEqual([]);
-  // A noun listed as a verb is a slip WordNet catches; words it does not hold are written out.
-  const notInWordNet = new Set<string>([]);
+  // A noun listed as a verb is a slip WordNet catches; words it does not hold (WordNet keeps
+  // "media" only under "medium") are written out.
+  const notInWordNet = new Set<string>(['media']);
   expect(
     offenders(
       meanings.filter((m) => m.part in { noun: 1, verb: 1, adjective: 1, adverb: 1 }),
