@@ -207,6 +207,18 @@ describe('the book file format', () => {
     expect(phoneticOf('abandon')).toBe('əˈbændən');
     expect(phoneticOf('give up')).toBe('ɡɪv ʌp');
     expect(phoneticOf('zzqx', 'zɪks')).toBe('zɪks');
+    // Of the dictionary's variants, the one that fits the part of speech taught first.
+    expect(
+      [
+        ['conduct', 'verb'],
+        ['conduct', 'noun'],
+        ['estimate', 'verb'],
+        ['estimate', 'noun'],
+        ['approximate', 'adjective'],
+        ['decade', 'noun'],
+        ['thought', 'noun'],
+      ].map(([word, part]) => phoneticOf(word, undefined, part)),
+    ).toEqual(['kɑnˈdʌkt', 'ˈkɑndəkt', 'ˈɛstəˌmeɪt', 'ˈɛstəmət', 'əˈprɑksəmət', 'ˈdɛkeɪd', 'θɔt']);
     expect(() => phoneticOf('zzqx')).toThrow('no pronunciation for "zzqx"');
   });
 });

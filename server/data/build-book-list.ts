@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { parseBookSource, BookSourceError, type BookDraft } from './book-source';
 import { arpabetToIpa } from './ipa';
-import { cmuPronunciation, spokenCount } from './lexicon';
+import { pronunciationFor, spokenCount } from './lexicon';
 import { BOOKS, CHAPTER_ICONS, CHAPTER_NAMES } from './sample-book-list-source';
 
 // `npx tsx server/data/build-book-list.ts` writes book-list.json (the server's default list)
@@ -39,12 +39,15 @@ export function readBookSources(dir = booksDir): BookDraft[] {
     .map((f) => parseBookSource(fs.readFileSync(path.join(dir, f), 'utf8'), `books/${f}`));
 }
 
-/** The phonetic a word is shown with: the book's own, else the pronouncing dictionary's. */
-export function phoneticOf(text: string, own?: string): string {
+/**
+ * The phonetic a word is shown with: the book's own, else the pronouncing dictionary's, in
+ * the variant that fits the part of speech of the word's first meaning.
+ */
+export function phoneticOf(text: string, own?: string, part = ''): string {
   if (own) return own;
   const arpabet = text
     .split(' ')
-    .map((part) => cmuPronunciation(part))
+    .map((piece) => pronunciationFor(piece, text.includes(' ') ? '' : part))
     .filter((p): p is string => p !== undefined);
   if (arpabet.length !== text.split(' ').length) {
     throw new BookSourceError(`no pronunciation for "${text}": write it as "${text} /.../"`);
@@ -66,7 +69,7 @@ export function buildBookList(books = readBookSources()) {
         // How often the word is heard in spoken English (at least 1); the app shows it nowhere.
         count: Math.max(1, spokenCount(w.text)),
         root: '',
-        phonetic: phoneticOf(w.text, w.phonetic),
+        phonetic: phoneticOf(w.text, w.phonetic, w.meanings[0]?.part),
         meanings: w.meanings.map((m) => ({ ...m })),
       })),
     })),

@@ -7,19 +7,54 @@ import path from 'node:path';
 
 const modules = path.join(__dirname, '..', '..', 'node_modules');
 
-let cmu: Map<string, string> | null = null;
+let cmu: Map<string, string[]> | null = null;
 
-/** The pronouncing dictionary's first ARPAbet pronunciation of a word, or undefined. */
-export function cmuPronunciation(word: string): string | undefined {
+/** The pronouncing dictionary's ARPAbet pronunciations of a word, its usual one first. */
+export function cmuPronunciations(word: string): string[] {
   if (!cmu) {
     cmu = new Map();
-    // The package is an ES module of `"word": "PHONES",` lines; read as text, it needs no loader.
+    // The package is an ES module of `"word": "PHONES",` lines ("word(2)" for the variants);
+    // read as text, it needs no loader.
     const text = fs.readFileSync(path.join(modules, 'cmu-pronouncing-dictionary', 'index.js'), 'utf8');
-    for (const m of text.matchAll(/^\s*"([^"]+)": "([A-Z0-2 ]+)",?$/gm)) {
-      if (!cmu.has(m[1])) cmu.set(m[1], m[2]);
+    for (const m of text.matchAll(/^\s*"([^"(]+)(?:\(\d+\))?": "([A-Z0-2 ]+)",?$/gm)) {
+      cmu.set(m[1], [...(cmu.get(m[1]) ?? []), m[2]]);
     }
   }
-  return cmu.get(word.toLowerCase());
+  return cmu.get(word.toLowerCase()) ?? [];
+}
+
+/** The usual pronunciation, or undefined when the dictionary does not hold the word. */
+export function cmuPronunciation(word: string): string | undefined {
+  return cmuPronunciations(word)[0];
+}
+
+/** Where the primary stress falls: the number of vowels before it. */
+function stressAt(arpabet: string): number {
+  const vowels = arpabet.split(' ').filter((p) => /[012]$/.test(p));
+  return vowels.findIndex((v) => v.endsWith('1'));
+}
+
+/**
+ * The variant that fits the part of speech a word is first taught as: a verb stresses late
+ * ("conˈduct", and "-ate" said as "eɪt": "ˈestiˌmate"), a noun or adjective early ("ˈconduct",
+ * "-ate" as "ət": "apˈproximate"). Otherwise, and on a tie, the dictionary's usual one.
+ */
+export function pronunciationFor(word: string, part: string): string | undefined {
+  const variants = cmuPronunciations(word);
+  if (variants.length < 2) return variants[0];
+  const verb = part === 'verb';
+  let candidates = variants;
+  if (/ate$/.test(word)) {
+    const ending = candidates.filter((v) => (verb ? /EY[12] T$/ : /AH0 T$/).test(v));
+    if (ending.length) candidates = ending;
+  }
+  if (part === 'verb' || part === 'noun' || part === 'adjective') {
+    const best = verb
+      ? Math.max(...candidates.map(stressAt))
+      : Math.min(...candidates.map(stressAt).filter((i) => i >= 0));
+    candidates = candidates.filter((v) => stressAt(v) === best);
+  }
+  return candidates[0] ?? variants[0];
 }
 
 let frequency: Map<string, number> | null = null;
