@@ -25,6 +25,8 @@ test.each([
   ['anticipation', 'AE2 N T IH2 S AH0 P EY1 SH AH0 N', 'ˌænˌtɪsəˈpeɪʃən'],
   ['distinguish', 'D IH0 S T IH1 NG G W IH0 SH', 'dɪˈstɪŋɡwɪʃ'],
   ['sing along', 'S IH1 NG AH0 L AO1 NG', 'ˈsɪŋəˈlɔŋ'],
+  // "sf" begins no native syllable: trans-ˈform
+  ['transform', 'T R AE0 N S F AO1 R M', 'trænsˈfɔrm'],
   // one syllable: no mark
   ['thought', 'TH AO1 T', 'θɔt'],
   ['strength', 'S T R EH1 NG K TH', 'strɛŋkθ'],

@@ -57,7 +57,7 @@ const ONSETS = new Set(
     'P L', 'K L', 'B L', 'G L', 'F L', 'S L',
     'T W', 'K W', 'D W', 'S W', 'TH W', 'G W',
     'P Y', 'B Y', 'K Y', 'F Y', 'M Y', 'V Y', 'HH Y',
-    'S P', 'S T', 'S K', 'S M', 'S N', 'S F',
+    'S P', 'S T', 'S K', 'S M', 'S N',
     'S P R', 'S T R', 'S K R', 'S P L', 'S K W', 'S K Y', 'S P Y',
   ],
 );
