@@ -125,6 +125,8 @@ async function waitForServer(url: string, child: ChildProcess, log: string[]): P
   throw new Error(`reference server did not start at ${url}:\n${log.join('')}`);
 }
 
+const SAMPLE_BOOK_LIST = join(ROOT, 'server', 'data', 'sample-book-list.json');
+
 /**
  * The reference server as the start command runs it, with a fresh database of its own.
  * `env` adds settings (a test's `process.env` is its own copy, which a child never sees).
@@ -146,7 +148,12 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       join(ROOT, 'node_modules', '.bin', 'tsx'),
       // The build is named outright, so the server serves the build this run checks.
       [join(ROOT, 'server', 'main.ts'), '--port', String(port), '--data', dataDir, '--web', webDir],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
+      // The flows know the small sample list's words; the real list is the start command's.
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { SERVER_BOOK_LIST: SAMPLE_BOOK_LIST, ...process.env, ...env },
+      },
     );
     child.stdout?.on('data', (d) => log.push(String(d)));
     child.stderr?.on('data', (d) => log.push(String(d)));

@@ -25,7 +25,7 @@ type AppModules = {
 };
 
 const sample = JSON.parse(
-  fs.readFileSync(path.join(__dirname, 'data', 'book-list.json'), 'utf8'),
+  fs.readFileSync(path.join(__dirname, 'data', 'sample-book-list.json'), 'utf8'),
 ) as { name: string; decks: { words: { text: string }[] }[] }[];
 const sampleWords = sample.flatMap((b) => b.decks.flatMap((d) => d.words.map((w) => w.text)));
 

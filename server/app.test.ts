@@ -266,7 +266,7 @@ describe('push token', () => {
 
 describe('book list', () => {
   const sample = JSON.parse(
-    fs.readFileSync(path.join(__dirname, 'data', 'book-list.json'), 'utf8'),
+    fs.readFileSync(path.join(__dirname, 'data', 'sample-book-list.json'), 'utf8'),
   ) as unknown[];
 
   async function download(headers: Record<string, string> = {}) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import path from 'node:path';
 import pg from 'pg';
 
 import { buildServer } from './app';
@@ -45,6 +46,8 @@ export async function startTestServer(
   const app = await buildServer({
     dataDir: ':memory:',
     database: db?.database ?? null,
+    // The small sample list keeps the tests quick; the real list is the server's default.
+    bookListFile: path.join(__dirname, 'data', 'sample-book-list.json'),
     webDir: null,
     log: false,
     scryptCost: 1024,

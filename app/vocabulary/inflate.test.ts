@@ -35,7 +35,9 @@ function repetitive(length: number, seed: number): Uint8Array {
 
 const realList = latin1Bytes(
   asciiJson(
-    JSON.parse(readFileSync(path.join(__dirname, '../../server/data/book-list.json'), 'utf8')),
+    JSON.parse(
+      readFileSync(path.join(__dirname, '../../server/data/sample-book-list.json'), 'utf8'),
+    ),
   ),
 );
 

@@ -1,5 +1,5 @@
 // The sample book list, written for this project: three books of four chapters of TOEFL
-// words. `npx tsx server/data/build-book-list.ts` turns it into book-list.json.
+// words. `npx tsx server/data/build-book-list.ts` turns it into sample-book-list.json, the small list tests use.
 // A meaning is [part of speech, English definition, Persian gloss, synonyms, antonyms, examples].
 
 export type MeaningSource = [string, string, string, string, string, string[]];
