@@ -1,7 +1,7 @@
 import { platform, type PageLeave, type TabChannel, type TabMessage } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
-import { pause, runInSlices } from '../shell/slices';
+import { pause, runAtOnce, runInSlices } from '../shell/slices';
 
 import {
   chapterKey,
@@ -313,6 +313,16 @@ export function resetBookList(): void {
 }
 
 /**
+ * As a fresh start of the app over the same storage: the list in memory is forgotten, and the
+ * stored one is still this user's (unlike `resetBookList`, which a new login calls). For tools
+ * that start the app many times in one process (benchmarks).
+ */
+export function _restartBookList(): void {
+  resetBookList();
+  storedListReplaced = false;
+}
+
+/**
  * True while the words of the list on screen carry placeholder states: their stored data is
  * loading, or its load failed. An answer must not be worked out from a placeholder.
  */
@@ -337,14 +347,26 @@ export function getBooks(): Book[] {
 }
 
 export function getAllWords(): WordCopy[] {
+  return runAtOnce(getAllWordsSteps());
+}
+
+/**
+ * `getAllWords` with a point to pause at every thousand words (`runInSlices`). Each change of
+ * the list fires the change signal: a caller whose work outlives one drops it and starts anew.
+ */
+export function* getAllWordsSteps(): Generator<unknown, WordCopy[], undefined> {
   const copies: WordCopy[] = [];
-  books.forEach((book, book_idx) => {
-    book.decks.forEach((deck, deck_idx) => {
-      deck.words.forEach((word, word_idx) => {
+  for (let book_idx = 0; book_idx < books.length; book_idx++) {
+    const book = books[book_idx];
+    for (let deck_idx = 0; deck_idx < book.decks.length; deck_idx++) {
+      const words = book.decks[deck_idx].words;
+      for (let word_idx = 0; word_idx < words.length; word_idx++) {
+        const word = words[word_idx];
         copies.push({ ...word, book_name: book.name, book_idx, deck_idx, word_idx });
-      });
-    });
-  });
+        if ((copies.length & 1023) === 0) yield;
+      }
+    }
+  }
   return copies;
 }
 
