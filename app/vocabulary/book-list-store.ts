@@ -304,6 +304,16 @@ export function resetBookList(): void {
 }
 
 /**
+ * As a fresh start of the app over the same storage: the list in memory is forgotten, and the
+ * stored one is still this user's (unlike `resetBookList`, which a new login calls). For tools
+ * that start the app many times in one process (benchmarks).
+ */
+export function _restartBookList(): void {
+  resetBookList();
+  storedListReplaced = false;
+}
+
+/**
  * True while the words of the list on screen carry placeholder states: their stored data is
  * loading, or its load failed. An answer must not be worked out from a placeholder.
  */
