@@ -2,7 +2,7 @@
 // in the list's search field keeps the page busy until the list is redrawn, at normal speed and
 // with the CPU slowed, and how many frames run over 50 ms while the whole list is scrolled from
 // top to bottom. Figures go to docs/performance.md with this command:
-//   npm run build:web && npx tsx bench/word-list-browser.ts [--web dist] [--samples 30] [--cpu 1,4]
+//   npm run build:web && npx tsx bench/word-list-browser.ts [--web dist] [--samples 30] [--cpu 1,4] [--words 25000]
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,7 +14,7 @@ import { launchBrowser, newPhone } from '../e2e/harness';
 import { countWords, generateBookList } from './generate';
 import { ROOT, option, check, quantile, startBenchServer } from './browser-bench';
 
-const WORDS = 25000;
+const WORDS = Number(option('words', '25000'));
 const ROW_HEIGHT = 72;
 
 const webDir = resolve(option('web', join(ROOT, 'dist')));
@@ -183,7 +183,7 @@ async function main() {
   }
   const tmp = mkdtempSync(join(tmpdir(), 'sorvex-word-list-bench-'));
   const list = generateBookList(WORDS);
-  check(countWords(list) === WORDS, 'the generated list has 25,000 words');
+  check(countWords(list) === WORDS, 'the generated list has the words asked for');
   const texts = list.flatMap((b) => b.decks.flatMap((d) => d.words.map((w) => w.text)));
   const sorted = [...texts].sort(new Intl.Collator('en').compare);
   const expectFirst = (typed: string) => sorted.find((t) => t.toLowerCase().includes(typed)) ?? '';

@@ -13,6 +13,7 @@ import { StyleSheet, View, type LayoutChangeEvent, type HostInstance } from 'rea
 import { platform } from '../platform';
 import type { ScreenProps, ScreenStack } from '../shell/router/screen-stack';
 import { getBaseColor } from '../shell/palette';
+import { afterPaint } from '../shell/ui/after-paint';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { getPlatformElevation } from '../shell/ui/styles';
 import { useScreenSize } from '../shell/ui/use-screen-size';
@@ -74,7 +75,9 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
     if (pages !== null) pager.current?.scrollBy(pages);
     const face = pendingFocus.current;
     pendingFocus.current = null;
-    if (face === 'front') front.current?.focus();
+    // The new front takes focus once its frame is drawn: the focus move is not paid before
+    // the user sees the card.
+    if (face === 'front') afterPaint(() => front.current?.focus());
     else if (face === 'back') pager.current?.focusPage(1);
   });
   const [card, setCard] = useState<Card>({ word: null, starred: 0, queue_sizes: {} });
