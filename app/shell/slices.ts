@@ -52,3 +52,17 @@ export function runAtOnce<T>(work: SlicedWork<T>): T {
     if (step.done) return step.value;
   }
 }
+
+/**
+ * Runs `work` in this task for at most `budgetMs`: its value when it ended within that, else
+ * null, and the caller goes on with `runInSlices(work)`. Small work so ends at once, with no
+ * frame drawn in between.
+ */
+export function runFor<T>(work: SlicedWork<T>, budgetMs: number): { value: T } | null {
+  const end = now() + budgetMs;
+  for (;;) {
+    const step = work.next();
+    if (step.done) return { value: step.value };
+    if (now() >= end) return null;
+  }
+}
