@@ -15,7 +15,7 @@ import { WordContentModal } from '../study/word/WordContentModal';
 import type { WordCopy } from '../vocabulary/book-list';
 import {
   addDeckChangeHandler,
-  getAllWords,
+  getAllWordsSteps,
   getBooks,
   removeDeckChangeHandler,
 } from '../vocabulary/book-list-store';
@@ -95,13 +95,19 @@ function* whileLive<T>(work: SlicedWork<T>, live: () => boolean): SlicedWork<T |
   }
 }
 
+/** The store's words, copied and prepared for filtering: both steps with points to pause at. */
+function* preparedWordsSteps(previous?: PreparedWords): SlicedWork<PreparedWords> {
+  const words = yield* getAllWordsSteps();
+  return yield* prepareWordsSteps(words, previous);
+}
+
 /**
  * The word copies prepared for filtering, null until they are; prepared again, in slices, on
  * every change of the store (a newer change drops the preparation under way).
  */
 function usePreparedWords(): PreparedWords | null {
   const [first] = useState(() => {
-    const work = prepareWordsSteps(getAllWords());
+    const work = preparedWordsSteps();
     return { work, done: runFor(work, FIRST_SLICE_MS) };
   });
   const [prepared, setPrepared] = useState<PreparedWords | null>(first.done?.value ?? null);
@@ -118,7 +124,7 @@ function usePreparedWords(): PreparedWords | null {
       });
     };
     if (latest.current === null) prepare(first.work);
-    const onChange = () => prepare(prepareWordsSteps(getAllWords(), latest.current ?? undefined));
+    const onChange = () => prepare(preparedWordsSteps(latest.current ?? undefined));
     addDeckChangeHandler(onChange);
     return () => {
       mounted = false;

@@ -1,4 +1,4 @@
-import { runAtOnce, type SlicedWork } from '../shell/slices';
+import { runAtOnce } from '../shell/slices';
 import type { WordCopy } from '../vocabulary/book-list';
 
 /**
@@ -229,7 +229,7 @@ export function prepareWords(words: readonly WordCopy[], previous?: PreparedWord
 export function* prepareWordsSteps(
   words: readonly WordCopy[],
   previous?: PreparedWords,
-): SlicedWork<PreparedWords> {
+): Generator<unknown, PreparedWords, undefined> {
   const same = previous !== undefined && sameTexts(words, previous);
   const order = same ? (previous.order as number[]) : yield* sortedOrderSteps(words);
   const n = order.length;

@@ -1,7 +1,7 @@
 import { platform, type TabChannel, type TabMessage } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
-import { pause, runInSlices } from '../shell/slices';
+import { pause, runAtOnce, runInSlices } from '../shell/slices';
 
 import {
   chapterKey,
@@ -333,14 +333,26 @@ export function getBooks(): Book[] {
 }
 
 export function getAllWords(): WordCopy[] {
+  return runAtOnce(getAllWordsSteps());
+}
+
+/**
+ * `getAllWords` with a point to pause at every thousand words (`runInSlices`). Each change of
+ * the list fires the change signal: a caller whose work outlives one drops it and starts anew.
+ */
+export function* getAllWordsSteps(): Generator<unknown, WordCopy[], undefined> {
   const copies: WordCopy[] = [];
-  books.forEach((book, book_idx) => {
-    book.decks.forEach((deck, deck_idx) => {
-      deck.words.forEach((word, word_idx) => {
+  for (let book_idx = 0; book_idx < books.length; book_idx++) {
+    const book = books[book_idx];
+    for (let deck_idx = 0; deck_idx < book.decks.length; deck_idx++) {
+      const words = book.decks[deck_idx].words;
+      for (let word_idx = 0; word_idx < words.length; word_idx++) {
+        const word = words[word_idx];
         copies.push({ ...word, book_name: book.name, book_idx, deck_idx, word_idx });
-      });
-    });
-  });
+        if ((copies.length & 1023) === 0) yield;
+      }
+    }
+  }
   return copies;
 }
 
