@@ -18,7 +18,7 @@ import {
   syncBookList,
 } from '../app/vocabulary/book-list-store';
 import { sanitizeBookList } from '../app/vocabulary/book-list';
-import { gunzip } from '../app/vocabulary/inflate';
+import { _crcWordSteps, crc32, gunzip } from '../app/vocabulary/inflate';
 import {
   MAX_BOOK_LIST_BYTES,
   decodeBase64,
@@ -76,7 +76,7 @@ async function main(): Promise<void> {
   for (const line of formatWordFilter(benchWordFilter(LARGEST, 11, now))) out(line);
   out('Hermes VM, ms as min/median of ' + RUNS + ' runs');
   out(
-    ' words | download→done | longest task | JSON.parse alone | ratio | base64 | gunzip (ours) | gunzip (fflate) | bytes→text | restore→done | longest task | before: fflate chain without install',
+    ' words | download→done | longest task | JSON.parse alone | ratio | base64 | gunzip (ours) | gunzip (fflate) | bytes→text | restore→done | longest task | before: fflate chain without install | CRC-32 word tables (8 tables)',
   );
   for (const words of SIZES) {
     const list = generateBookList(words);
@@ -87,6 +87,7 @@ async function main(): Promise<void> {
     const longest: number[] = [];
     const parse: number[] = [];
     const steps: number[][] = [[], [], [], []];
+    const crcs: number[][] = [[], []];
     // The decoding as it was before slicing, step by step in the same run, without the install.
     const before: number[] = [];
     const restore: number[] = [];
@@ -112,6 +113,15 @@ async function main(): Promise<void> {
       t = now();
       const raw = gunzip(gz, MAX_BOOK_LIST_BYTES);
       steps[1].push(now() - t);
+      // The CRC-32 our gunzip checks, with the tables Hermes uses and with the 8 small ones.
+      t = now();
+      const crc = crc32(raw);
+      crcs[0].push(now() - t);
+      _crcWordSteps(false);
+      t = now();
+      check(crc32(raw) === crc, 'both CRC-32 tables agree');
+      crcs[1].push(now() - t);
+      _crcWordSteps(true);
       t = now();
       const fflateRaw = gunzipSync(gz);
       steps[2].push(now() - t);
@@ -162,6 +172,7 @@ async function main(): Promise<void> {
         minMedian(restore),
         minMedian(restoreLongest),
         minMedian(before),
+        minMedian(crcs[0]) + ' (' + minMedian(crcs[1]) + ')',
       ].join(' | '),
     );
 

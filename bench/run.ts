@@ -1,7 +1,7 @@
 // Benchmarks of the book list's download, restore and the work of one answer, each beside
 // a baseline measured in the same run. `npm run bench`; figures go to docs/performance.md.
 
-import { gunzipSync } from 'node:zlib';
+import { crc32 as zlibCrc32, gunzipSync } from 'node:zlib';
 
 import { gunzipSync as fflateGunzip } from 'fflate';
 
@@ -20,7 +20,7 @@ import {
   restoreOrSyncBookList,
   syncBookList,
 } from '../app/vocabulary/book-list-store';
-import { gunzip } from '../app/vocabulary/inflate';
+import { crc32, gunzip } from '../app/vocabulary/inflate';
 import {
   MAX_BOOK_LIST_BYTES,
   decodeBase64,
@@ -216,6 +216,9 @@ function timeStages(payload: string, words: number, stages: Stages): void {
   const raw = time('gunzip', 'ours', () => gunzip(gz, MAX_BOOK_LIST_BYTES));
   const nativeRaw = time('gunzip', 'native', () => gunzipSync(nativeGz));
   check(Buffer.from(raw).equals(nativeRaw), 'gunzip agrees with zlib');
+  // The check our gunzip makes of every byte, on its own.
+  const crc = time('CRC-32', 'ours', () => crc32(raw));
+  check(crc === time('CRC-32', 'native', () => zlibCrc32(nativeRaw)), 'CRC-32 agrees with zlib');
   const fflateRaw = time('fflate gunzip', 'ours', () => fflateGunzip(gz));
   check(fflateRaw.length === nativeRaw.length, 'fflate agrees with zlib');
   const text = time('bytes→text', 'ours', () => latin1ToString(raw));
