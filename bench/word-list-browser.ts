@@ -102,7 +102,34 @@ async function rows(page: Page): Promise<string[]> {
     );
 }
 
-async function openWordList(page: Page, url: string) {
+/**
+ * Watches, in the page, the tasks longer than 50 ms (the browser's long task entries) and
+ * stamps the first frame in which the word list's first row is drawn.
+ */
+const WATCH_OPEN = `(() => {
+  window.__open = { longest: 0, shownAt: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      window.__open.longest = Math.max(window.__open.longest, e.duration);
+  }).observe({ type: 'longtask' });
+  const look = () => {
+    if (document.querySelector('[data-testid="word-list"] [role="button"][aria-label]')) {
+      window.__open.shownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface OpenFigures {
+  /** The longest task from the press to the first row drawn and 1.5 s after (0: none ≥ 50 ms). */
+  longest: number;
+  /** From the press to the first frame with a row of the list. */
+  shown: number;
+}
+
+async function openWordList(page: Page, url: string, cpu = 1): Promise<OpenFigures> {
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'ثبت\u200cنام', exact: true }).click();
   await fillSignUp(page, 'سنجش', `bench${Date.now()}@example.com`, 'bench-password-1');
@@ -117,9 +144,28 @@ async function openWordList(page: Page, url: string) {
   );
   // The download popup stays a while over the books; the search button then opens the list.
   await page.getByRole('button', { name: 'کتاب 1', exact: true }).waitFor({ timeout: 60000 });
-  await pressWhenFree(page, page.getByRole('button', { name: 'جستجو', exact: true }));
+  // Opening is timed once the download and its popup are over.
+  await page.waitForTimeout(3000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.evaluate(WATCH_OPEN);
+  const search = page.getByRole('button', { name: 'جستجو', exact: true });
+  const box = await search.boundingBox();
+  check(box !== null, 'the search button is on screen');
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const pressed = (await page.evaluate('performance.now()')) as number;
+  await page.mouse.down();
+  await page.mouse.up();
   await page.getByTestId('word-list').waitFor();
-  await page.waitForTimeout(500);
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { shownAt: number } }).__open.shownAt > 0,
+    undefined,
+    { timeout: 60000 },
+  );
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const open = (await page.evaluate('window.__open')) as { longest: number; shownAt: number };
+  return { longest: open.longest, shown: open.shownAt - pressed };
 }
 
 async function measureKeys(page: Page, cpu: number, expectFirst: (text: string) => string) {
@@ -208,13 +254,18 @@ async function main() {
           `              | ${f(quantile(frame, 0.5))} / ${f(quantile(frame, 0.9))}`,
       );
     }
-    console.log(`scroll top to bottom, ${step} px a frame`);
+    console.log(
+      `opening the list (press on the books screen's search to its first row drawn), then` +
+        ` scrolling it top to bottom, ${step} px a frame`,
+    );
     for (const cpu of cpuRates) {
       const again = await newPhone(browser);
-      await openWordList(again.page, server.url);
+      const open = await openWordList(again.page, server.url, cpu);
       const r = await measureScroll(again.page, cpu, step, sorted[sorted.length - 1]);
       console.log(
-        `${String(cpu).padEnd(3)}x | ${r.frames} frames, ${r.long} over 50 ms, longest ${r.worst.toFixed(1)} ms`,
+        `${String(cpu).padEnd(3)}x | open: first row ${open.shown.toFixed(0)} ms, longest task ` +
+          `${open.longest > 0 ? open.longest.toFixed(0) + ' ms' : 'under 50 ms'} | scroll: ` +
+          `${r.frames} frames, ${r.long} over 50 ms, longest ${r.worst.toFixed(1)} ms`,
       );
       await again.context.close();
     }
