@@ -35,6 +35,7 @@ function median(values: number[]): number {
 const WATCH_GRID = `(() => {
   window.__gridAt = 0;
   window.__gridInDomAt = 0;
+  window.__screenAt = 0;
   window.__cards = 0;
   const opaque = (el) => {
     for (let e = el; e && e.nodeType === 1; e = e.parentElement) {
@@ -45,6 +46,8 @@ const WATCH_GRID = `(() => {
     return true;
   };
   const look = () => {
+    if (!window.__screenAt && document.querySelector('[data-testid="books-screen"]'))
+      window.__screenAt = performance.now();
     const row = document.querySelector('[data-testid="books-row"]');
     if (row) {
       const now = performance.now();
@@ -66,6 +69,8 @@ interface GridTimes {
   visible: number;
   /** The row in the document (what this benchmark stamped before; it may still be fading). */
   inDom: number;
+  /** The books screen in the document: the splash has handed over and the fade begins. */
+  screen: number;
 }
 
 async function waitForGrid(page: Page): Promise<GridTimes> {
@@ -82,7 +87,8 @@ async function waitForGrid(page: Page): Promise<GridTimes> {
   const visible = (await page.evaluate('window.__gridAt')) as number;
   const inDom = (await page.evaluate('window.__gridInDomAt')) as number;
   check(inDom > 0 && inDom <= visible, 'the row entered the document before it showed');
-  return { visible, inDom };
+  const screen = (await page.evaluate('window.__screenAt')) as number;
+  return { visible, inDom, screen };
 }
 
 async function signUpAndDownload(page: Page, url: string, words: number) {
@@ -114,7 +120,9 @@ async function main() {
   const browser = await launchBrowser();
   try {
     console.log(`returning user's books grid, ms from navigation (min/median of ${runs} reloads)`);
-    console.log('words  | cpu | grid visible | goal   | row in the document');
+    console.log(
+      'words  | cpu | grid visible | goal   | row in the document | books screen in the document',
+    );
     for (const words of sizes) {
       const tmp = mkdtempSync(join(tmpdir(), 'sorvex-start-bench-'));
       const list = generateBookList(words);
@@ -135,11 +143,13 @@ async function main() {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
           const times: number[] = [];
           const inDom: number[] = [];
+          const screens: number[] = [];
           for (let i = 0; i < runs; i++) {
             await page.reload();
             const grid = await waitForGrid(page);
             times.push(grid.visible);
             inDom.push(grid.inDom);
+            screens.push(grid.screen);
             // The restore sends no request: the list came from IndexedDB.
           }
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -149,7 +159,8 @@ async function main() {
             `${String(words).padEnd(6)} | ${String(cpu).padEnd(2)}x | ` +
               `${Math.min(...times).toFixed(0)}/${median(times).toFixed(0)}`.padEnd(10) +
               ` | ≤ ${goal} | ` +
-              `${Math.min(...inDom).toFixed(0)}/${median(inDom).toFixed(0)}`,
+              `${Math.min(...inDom).toFixed(0)}/${median(inDom).toFixed(0)}`.padEnd(19) +
+              ` | ${Math.min(...screens).toFixed(0)}/${median(screens).toFixed(0)}`,
           );
         }
         await context.close();
