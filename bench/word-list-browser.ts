@@ -107,12 +107,17 @@ async function rows(page: Page): Promise<string[]> {
  * stamps the first frame in which the word list's first row is drawn.
  */
 const WATCH_OPEN = `(() => {
-  window.__open = { longest: 0, shownAt: 0 };
+  window.__open = { longest: 0, longestAt: 0, screenAt: 0, shownAt: 0 };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      window.__open.longest = Math.max(window.__open.longest, e.duration);
+    for (const e of list.getEntries()) {
+      if (e.duration <= window.__open.longest) continue;
+      window.__open.longest = e.duration;
+      window.__open.longestAt = e.startTime;
+    }
   }).observe({ type: 'longtask' });
   const look = () => {
+    if (!window.__open.screenAt && document.querySelector('[data-testid="word-list-screen"]'))
+      window.__open.screenAt = performance.now();
     if (document.querySelector('[data-testid="word-list"] [role="button"][aria-label]')) {
       window.__open.shownAt = performance.now();
       return;
@@ -125,7 +130,10 @@ const WATCH_OPEN = `(() => {
 interface OpenFigures {
   /** The longest task from the press to the first row drawn and 1.5 s after (0: none ≥ 50 ms). */
   longest: number;
-  /** From the press to the first frame with a row of the list. */
+  /** When that task began, from the press. */
+  longestAt: number;
+  /** From the press to the first frame with the screen, and with a row of the list. */
+  screen: number;
   shown: number;
 }
 
@@ -164,8 +172,18 @@ async function openWordList(page: Page, url: string, cpu = 1): Promise<OpenFigur
   );
   await page.waitForTimeout(1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const open = (await page.evaluate('window.__open')) as { longest: number; shownAt: number };
-  return { longest: open.longest, shown: open.shownAt - pressed };
+  const open = (await page.evaluate('window.__open')) as {
+    longest: number;
+    longestAt: number;
+    screenAt: number;
+    shownAt: number;
+  };
+  return {
+    longest: open.longest,
+    longestAt: open.longestAt - pressed,
+    screen: open.screenAt - pressed,
+    shown: open.shownAt - pressed,
+  };
 }
 
 async function measureKeys(page: Page, cpu: number, expectFirst: (text: string) => string) {
@@ -263,8 +281,12 @@ async function main() {
       const open = await openWordList(again.page, server.url, cpu);
       const r = await measureScroll(again.page, cpu, step, sorted[sorted.length - 1]);
       console.log(
-        `${String(cpu).padEnd(3)}x | open: first row ${open.shown.toFixed(0)} ms, longest task ` +
-          `${open.longest > 0 ? open.longest.toFixed(0) + ' ms' : 'under 50 ms'} | scroll: ` +
+        `${String(cpu).padEnd(3)}x | open: screen ${open.screen.toFixed(0)} ms, first row ` +
+          `${open.shown.toFixed(0)} ms, longest task ` +
+          (open.longest > 0
+            ? `${open.longest.toFixed(0)} ms from +${open.longestAt.toFixed(0)} ms`
+            : 'under 50 ms') +
+          ' | scroll: ' +
           `${r.frames} frames, ${r.long} over 50 ms, longest ${r.worst.toFixed(1)} ms`,
       );
       await again.context.close();
