@@ -15,7 +15,7 @@ import { launchBrowser, newPhone } from '../e2e/harness';
 import { countWords, generateBookList } from './generate';
 import { ROOT, option, check, quantile, startBenchServer } from './browser-bench';
 
-const WORDS = 25000;
+const WORDS = Number(option('words', '25000'));
 
 const webDir = resolve(option('web', join(ROOT, 'dist')));
 const samples = Number(option('samples', '40'));
@@ -167,7 +167,7 @@ async function main() {
   }
   const tmp = mkdtempSync(join(tmpdir(), 'sorvex-answer-bench-'));
   const list = generateBookList(WORDS);
-  check(countWords(list) === WORDS, 'the generated list has 25,000 words');
+  check(countWords(list) === WORDS, 'the generated list has the words asked for');
   check(list[0].decks[0].words.length === 50, 'the first chapter has 50 words');
   const listFile = join(tmp, 'book-list.json');
   writeFileSync(listFile, JSON.stringify(list));

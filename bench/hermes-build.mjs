@@ -32,7 +32,14 @@ const result = await build({
   target: 'es2017',
   platform: 'neutral',
   mainFields: ['module', 'main'],
-  define: { 'process.env': '{}' },
+  // BENCH_WORDS and BENCH_RUNS (sizes and runs, as for bench/run.ts) are fixed at build time.
+  define: {
+    'process.env': JSON.stringify(
+      Object.fromEntries(
+        ['BENCH_WORDS', 'BENCH_RUNS'].flatMap((k) => (process.env[k] ? [[k, process.env[k]]] : [])),
+      ),
+    ),
+  },
   plugins: [fakes],
 });
 const lowered = transformSync(result.outputFiles[0].text, {

@@ -1,22 +1,24 @@
 // The download and answer benchmarks inside the Hermes VM, the phone's engine (no JIT).
 // Built by bench/hermes-build.mjs, run with the `hermes` of npm's hermes-engine-cli;
 // see docs/performance.md.
+// First: the timers as React Native has them, before any module can take them.
+import { watchRealTasks } from './rn-timers';
 import { installPlatform } from '../app/platform';
 import { createFakePlatform } from '../app/platform/fakes';
 import { setLogSink } from '../app/shell/logger';
-import { _observePauses, runAtOnce } from '../app/shell/slices';
+import { runAtOnce } from '../app/shell/slices';
 import { StudyRun } from '../app/study/study-run';
 import {
   addDeckChangeHandler,
   getBooks,
   getDeckDataState,
   removeDeckChangeHandler,
-  resetBookList,
+  _restartBookList,
   restoreOrSyncBookList,
   syncBookList,
 } from '../app/vocabulary/book-list-store';
 import { sanitizeBookList } from '../app/vocabulary/book-list';
-import { gunzip } from '../app/vocabulary/inflate';
+import { _crcWordSteps, crc32, gunzip } from '../app/vocabulary/inflate';
 import {
   MAX_BOOK_LIST_BYTES,
   decodeBase64,
@@ -50,20 +52,8 @@ function untilDone(): Promise<void> {
   });
 }
 
-/** The longest time the thread was held between two pauses of the sliced work. */
-function watchTasks(): () => number {
-  let from = now();
-  let longest = 0;
-  _observePauses((event) => {
-    const t = now();
-    if (event === 'pause') longest = Math.max(longest, t - from);
-    else from = t;
-  });
-  return () => {
-    _observePauses(null);
-    return Math.max(longest, now() - from);
-  };
-}
+/** The longest time one real task held the thread (React Native's timer semantics). */
+const watchTasks = () => watchRealTasks(now);
 
 function storeMaps(fake: ReturnType<typeof createFakePlatform>, maps: Required<PerWordMaps>): void {
   fake.kv.data.set('word_states', JSON.stringify(maps.states));
@@ -71,7 +61,10 @@ function storeMaps(fake: ReturnType<typeof createFakePlatform>, maps: Required<P
   fake.kv.data.set('word_notes', JSON.stringify(maps.notes));
 }
 
-const RUNS = 3;
+// Built with BENCH_WORDS=500 BENCH_RUNS=1 for the test suite's smoke run.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
+const SIZES = (process.env.BENCH_WORDS ?? '2500,10000,25000').split(',').map(Number);
+const LARGEST = SIZES[SIZES.length - 1];
 
 function minMedian(values: number[]): string {
   const sorted = [...values].sort((a, b) => a - b);
@@ -80,13 +73,12 @@ function minMedian(values: number[]): string {
 
 async function main(): Promise<void> {
   setLogSink(() => undefined);
-  for (const line of formatWordFilter(benchWordFilter(25000, 11, now))) out(line);
-  const sizes = [2500, 10000, 25000];
+  for (const line of formatWordFilter(benchWordFilter(LARGEST, 11, now))) out(line);
   out('Hermes VM, ms as min/median of ' + RUNS + ' runs');
   out(
-    ' words | download→done | longest task | JSON.parse alone | ratio | base64 | gunzip (ours) | gunzip (fflate) | bytes→text | restore→done | longest task | before: fflate chain without install',
+    ' words | download→done | longest task | JSON.parse alone | ratio | base64 | gunzip (ours) | gunzip (fflate) | bytes→text | restore→done | longest task | before: fflate chain without install | CRC-32 word tables (8 tables)',
   );
-  for (const words of sizes) {
+  for (const words of SIZES) {
     const list = generateBookList(words);
     const payload = encodeBookListPayload(list);
     const maps = progressMaps(list, 7);
@@ -95,6 +87,7 @@ async function main(): Promise<void> {
     const longest: number[] = [];
     const parse: number[] = [];
     const steps: number[][] = [[], [], [], []];
+    const crcs: number[][] = [[], []];
     // The decoding as it was before slicing, step by step in the same run, without the install.
     const before: number[] = [];
     const restore: number[] = [];
@@ -104,7 +97,7 @@ async function main(): Promise<void> {
       installPlatform(fake);
       storeMaps(fake, maps);
       fake.http.respond(() => ({ status: 200, body: payload }));
-      resetBookList();
+      _restartBookList();
       const done = untilDone();
       const start = now();
       const longestTask = watchTasks();
@@ -120,6 +113,15 @@ async function main(): Promise<void> {
       t = now();
       const raw = gunzip(gz, MAX_BOOK_LIST_BYTES);
       steps[1].push(now() - t);
+      // The CRC-32 our gunzip checks, with the tables Hermes uses and with the 8 small ones.
+      t = now();
+      const crc = crc32(raw);
+      crcs[0].push(now() - t);
+      _crcWordSteps(false);
+      t = now();
+      check(crc32(raw) === crc, 'both CRC-32 tables agree');
+      crcs[1].push(now() - t);
+      _crcWordSteps(true);
       t = now();
       const fflateRaw = gunzipSync(gz);
       steps[2].push(now() - t);
@@ -144,7 +146,7 @@ async function main(): Promise<void> {
       const again = createFakePlatform();
       installPlatform(again);
       storeMaps(again, maps);
-      resetBookList();
+      _restartBookList();
       again.kv.data.set('book_list', asciiJson(list));
       const restored = untilDone();
       const restoreStart = now();
@@ -170,17 +172,18 @@ async function main(): Promise<void> {
         minMedian(restore),
         minMedian(restoreLongest),
         minMedian(before),
+        minMedian(crcs[0]) + ' (' + minMedian(crcs[1]) + ')',
       ].join(' | '),
     );
 
-    if (words === 25000) {
+    if (words === LARGEST) {
       const fake = createFakePlatform();
       installPlatform(fake);
       const all: Record<string, string> = {};
       for (const book of list)
         for (const deck of book.decks) for (const w of deck.words) all[w.text] = 'inlearning';
       fake.kv.data.set('word_states', JSON.stringify(all));
-      resetBookList();
+      _restartBookList();
       fake.kv.data.set('book_list', JSON.stringify(list));
       const done = untilDone();
       const start = now();
@@ -207,13 +210,14 @@ async function main(): Promise<void> {
       const t = now();
       for (let i = 0; i < answers; i++) run._do_show_next(random() < 0.6);
       out(
-        `one answer at 25000 words: ${((now() - t) / answers).toFixed(2)} ms (mean of ${answers})`,
+        `one answer at ${LARGEST} words: ${((now() - t) / answers).toFixed(2)} ms (mean of ${answers})`,
       );
       check(fake.kv.data.get('word_states') !== JSON.stringify(all), 'answers reached word_states');
     }
   }
 }
 
-main().catch((error: unknown) =>
-  out('failed: ' + String(error) + ' ' + ((error as Error).stack ?? '')),
+main().then(
+  () => out('benchmark finished'),
+  (error: unknown) => out('failed: ' + String(error) + ' ' + ((error as Error).stack ?? '')),
 );

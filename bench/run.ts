@@ -1,7 +1,7 @@
 // Benchmarks of the book list's download, restore and the work of one answer, each beside
 // a baseline measured in the same run. `npm run bench`; figures go to docs/performance.md.
 
-import { gunzipSync } from 'node:zlib';
+import { crc32 as zlibCrc32, gunzipSync } from 'node:zlib';
 
 import { gunzipSync as fflateGunzip } from 'fflate';
 
@@ -16,11 +16,11 @@ import {
   getBooks,
   getDeckDataState,
   removeDeckChangeHandler,
-  resetBookList,
+  _restartBookList,
   restoreOrSyncBookList,
   syncBookList,
 } from '../app/vocabulary/book-list-store';
-import { gunzip } from '../app/vocabulary/inflate';
+import { crc32, gunzip } from '../app/vocabulary/inflate';
 import {
   MAX_BOOK_LIST_BYTES,
   decodeBase64,
@@ -38,7 +38,8 @@ import {
 } from './generate';
 import { benchWordFilter, formatWordFilter } from './word-filter';
 
-const SIZES = [2500, 10000, 25000];
+// BENCH_WORDS=500 BENCH_RUNS=1 is the smoke run of the test suite: every check, no useful time.
+const SIZES = (process.env.BENCH_WORDS ?? '2500,10000,25000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const ANSWERS = 400;
 
@@ -109,7 +110,7 @@ async function timeDownload(
   const fake = freshPlatform();
   storeMaps(fake, maps);
   fake.http.respond(() => ({ status: 200, body: payload }));
-  resetBookList();
+  _restartBookList();
   const done = untilDone();
   const start = performance.now();
   const longestTask = watchTasks();
@@ -134,7 +135,7 @@ function timeNativeDecode(payload: string, words: number): number {
 async function timeRestore(stored: Map<string, string>, expected: number): Promise<Timed> {
   const fake = freshPlatform();
   for (const [key, value] of stored) fake.kv.data.set(key, value);
-  resetBookList();
+  _restartBookList();
   fake.kv.data.set('book_list', stored.get('book_list') as string);
   const done = untilDone();
   const start = performance.now();
@@ -215,6 +216,9 @@ function timeStages(payload: string, words: number, stages: Stages): void {
   const raw = time('gunzip', 'ours', () => gunzip(gz, MAX_BOOK_LIST_BYTES));
   const nativeRaw = time('gunzip', 'native', () => gunzipSync(nativeGz));
   check(Buffer.from(raw).equals(nativeRaw), 'gunzip agrees with zlib');
+  // The check our gunzip makes of every byte, on its own.
+  const crc = time('CRC-32', 'ours', () => crc32(raw));
+  check(crc === time('CRC-32', 'native', () => zlibCrc32(nativeRaw)), 'CRC-32 agrees with zlib');
   const fflateRaw = time('fflate gunzip', 'ours', () => fflateGunzip(gz));
   check(fflateRaw.length === nativeRaw.length, 'fflate agrees with zlib');
   const text = time('bytes→text', 'ours', () => latin1ToString(raw));
@@ -303,7 +307,7 @@ async function main(): Promise<void> {
       for (const book of list)
         for (const deck of book.decks) for (const w of deck.words) all[w.text] = 'inlearning';
       fake.kv.data.set('word_states', JSON.stringify(all));
-      resetBookList();
+      _restartBookList();
       fake.kv.data.set('book_list', stored.get('book_list') as string);
       const done = untilDone();
       restoreOrSyncBookList();
@@ -341,7 +345,9 @@ async function main(): Promise<void> {
     `goals: download ratio ≤ 2 at every size (worst ${worstRatio.toFixed(2)}); one answer < 4 ms` +
       (answer ? ` (${answer.ours.toFixed(2)})` : ''),
   );
-  const filter = benchWordFilter(25000, Math.max(RUNS, 21), () => performance.now());
+  const filter = benchWordFilter(SIZES[SIZES.length - 1], Math.max(RUNS, 21), () =>
+    performance.now(),
+  );
   for (const line of formatWordFilter(filter)) console.log(line);
   console.log(`goal: one keystroke < 4 ms (worst ${filter.keystrokeWorstMs.toFixed(2)})`);
 }

@@ -2,7 +2,7 @@
 // in the list's search field keeps the page busy until the list is redrawn, at normal speed and
 // with the CPU slowed, and how many frames run over 50 ms while the whole list is scrolled from
 // top to bottom. Figures go to docs/performance.md with this command:
-//   npm run build:web && npx tsx bench/word-list-browser.ts [--web dist] [--samples 30] [--cpu 1,4]
+//   npm run build:web && npx tsx bench/word-list-browser.ts [--web dist] [--samples 30] [--cpu 1,4] [--words 25000]
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -14,7 +14,7 @@ import { launchBrowser, newPhone } from '../e2e/harness';
 import { countWords, generateBookList } from './generate';
 import { ROOT, option, check, quantile, startBenchServer } from './browser-bench';
 
-const WORDS = 25000;
+const WORDS = Number(option('words', '25000'));
 const ROW_HEIGHT = 72;
 
 const webDir = resolve(option('web', join(ROOT, 'dist')));
@@ -102,7 +102,42 @@ async function rows(page: Page): Promise<string[]> {
     );
 }
 
-async function openWordList(page: Page, url: string) {
+/**
+ * Watches, in the page, the tasks longer than 50 ms (the browser's long task entries) and
+ * stamps the first frame in which the word list's first row is drawn.
+ */
+const WATCH_OPEN = `(() => {
+  window.__open = { longest: 0, longestAt: 0, screenAt: 0, shownAt: 0 };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (e.duration <= window.__open.longest) continue;
+      window.__open.longest = e.duration;
+      window.__open.longestAt = e.startTime;
+    }
+  }).observe({ type: 'longtask' });
+  const look = () => {
+    if (!window.__open.screenAt && document.querySelector('[data-testid="word-list-screen"]'))
+      window.__open.screenAt = performance.now();
+    if (document.querySelector('[data-testid="word-list"] [role="button"][aria-label]')) {
+      window.__open.shownAt = performance.now();
+      return;
+    }
+    requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
+
+interface OpenFigures {
+  /** The longest task from the press to the first row drawn and 1.5 s after (0: none ≥ 50 ms). */
+  longest: number;
+  /** When that task began, from the press. */
+  longestAt: number;
+  /** From the press to the first frame with the screen, and with a row of the list. */
+  screen: number;
+  shown: number;
+}
+
+async function openWordList(page: Page, url: string, cpu = 1): Promise<OpenFigures> {
   await page.goto(url + '/');
   await page.getByRole('button', { name: 'ثبت\u200cنام', exact: true }).click();
   await fillSignUp(page, 'سنجش', `bench${Date.now()}@example.com`, 'bench-password-1');
@@ -117,9 +152,38 @@ async function openWordList(page: Page, url: string) {
   );
   // The download popup stays a while over the books; the search button then opens the list.
   await page.getByRole('button', { name: 'کتاب 1', exact: true }).waitFor({ timeout: 60000 });
-  await pressWhenFree(page, page.getByRole('button', { name: 'جستجو', exact: true }));
+  // Opening is timed once the download and its popup are over.
+  await page.waitForTimeout(3000);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  await page.evaluate(WATCH_OPEN);
+  const search = page.getByRole('button', { name: 'جستجو', exact: true });
+  const box = await search.boundingBox();
+  check(box !== null, 'the search button is on screen');
+  await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+  const pressed = (await page.evaluate('performance.now()')) as number;
+  await page.mouse.down();
+  await page.mouse.up();
   await page.getByTestId('word-list').waitFor();
-  await page.waitForTimeout(500);
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { shownAt: number } }).__open.shownAt > 0,
+    undefined,
+    { timeout: 60000 },
+  );
+  await page.waitForTimeout(1500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const open = (await page.evaluate('window.__open')) as {
+    longest: number;
+    longestAt: number;
+    screenAt: number;
+    shownAt: number;
+  };
+  return {
+    longest: open.longest,
+    longestAt: open.longestAt - pressed,
+    screen: open.screenAt - pressed,
+    shown: open.shownAt - pressed,
+  };
 }
 
 async function measureKeys(page: Page, cpu: number, expectFirst: (text: string) => string) {
@@ -183,7 +247,7 @@ async function main() {
   }
   const tmp = mkdtempSync(join(tmpdir(), 'sorvex-word-list-bench-'));
   const list = generateBookList(WORDS);
-  check(countWords(list) === WORDS, 'the generated list has 25,000 words');
+  check(countWords(list) === WORDS, 'the generated list has the words asked for');
   const texts = list.flatMap((b) => b.decks.flatMap((d) => d.words.map((w) => w.text)));
   const sorted = [...texts].sort(new Intl.Collator('en').compare);
   const expectFirst = (typed: string) => sorted.find((t) => t.toLowerCase().includes(typed)) ?? '';
@@ -208,13 +272,22 @@ async function main() {
           `              | ${f(quantile(frame, 0.5))} / ${f(quantile(frame, 0.9))}`,
       );
     }
-    console.log(`scroll top to bottom, ${step} px a frame`);
+    console.log(
+      `opening the list (press on the books screen's search to its first row drawn), then` +
+        ` scrolling it top to bottom, ${step} px a frame`,
+    );
     for (const cpu of cpuRates) {
       const again = await newPhone(browser);
-      await openWordList(again.page, server.url);
+      const open = await openWordList(again.page, server.url, cpu);
       const r = await measureScroll(again.page, cpu, step, sorted[sorted.length - 1]);
       console.log(
-        `${String(cpu).padEnd(3)}x | ${r.frames} frames, ${r.long} over 50 ms, longest ${r.worst.toFixed(1)} ms`,
+        `${String(cpu).padEnd(3)}x | open: screen ${open.screen.toFixed(0)} ms, first row ` +
+          `${open.shown.toFixed(0)} ms, longest task ` +
+          (open.longest > 0
+            ? `${open.longest.toFixed(0)} ms from +${open.longestAt.toFixed(0)} ms`
+            : 'under 50 ms') +
+          ' | scroll: ' +
+          `${r.frames} frames, ${r.long} over 50 ms, longest ${r.worst.toFixed(1)} ms`,
       );
       await again.context.close();
     }

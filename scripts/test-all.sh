@@ -32,6 +32,10 @@ fi
 
 step "web export"
 npm run -s build:web >/dev/null
+
+step "browser benchmarks, smoke run (each once at a small size; checks, not times)"
+bash scripts/bench-smoke.sh
+
 step "android export (Hermes bytecode)"
 npm run -s build:android >/dev/null
 ls dist-android/_expo/static/js/android/*.hbc

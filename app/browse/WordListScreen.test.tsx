@@ -1,5 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { setLogSink } from '../shell/logger';
 import type { Route } from '../shell/router/screen-stack';
@@ -79,6 +80,25 @@ describe('WordListScreen', () => {
     expect(screen.getByRole('header', { name: word_list_texts.title })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: word_list_texts.back }));
     expect(stack.pop).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens before a slow preparation ends, busy instead of "no match", and fills after it', async () => {
+    await loadWords();
+    // A clock that runs fast: preparing does not fit in the press that opens the screen.
+    let clock = 0;
+    const slow = jest.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    showList();
+    expect(listed()).toEqual([]);
+    expect(screen.queryByText(word_list_texts.no_match)).toBeNull();
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).not.toBeNull();
+    slow.mockRestore();
+    for (let i = 0; i < 5; i++) {
+      await act(async () => {
+        jest.advanceTimersByTime(5);
+        for (let j = 0; j < 10; j++) await Promise.resolve();
+      });
+    }
+    expect(listed()).toEqual(['Abandon', 'crab', 'crab', 'in spite of', 'zebra']);
   });
 
   it('takes the search text and the book from a chapter list, with that book marked', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { FONT_FAMILY } from '../shell/fonts';
@@ -9,16 +9,22 @@ import { CircularTouchableContent } from '../shell/ui/CircularTouchableContent';
 import { MaterialIcon } from '../shell/ui/MaterialIcon';
 import { RadioOptionSelector, type RadioOption } from '../shell/ui/RadioOptionSelector';
 import { getPlatformElevation } from '../shell/ui/styles';
+import { runFor, runInSlices, type SlicedWork } from '../shell/slices';
 import { NoteEditor } from '../study/word/NoteEditor';
 import { WordContentModal } from '../study/word/WordContentModal';
 import type { WordCopy } from '../vocabulary/book-list';
 import {
   addDeckChangeHandler,
-  getAllWords,
+  getAllWordsSteps,
   getBooks,
   removeDeckChangeHandler,
 } from '../vocabulary/book-list-store';
-import { getFilteredData, prepareWords, type PreparedWords, type WordFilter } from './word-filter';
+import {
+  getFilteredData,
+  prepareWordsSteps,
+  type PreparedWords,
+  type WordFilter,
+} from './word-filter';
 import { fitsWithinEndDistance, WordList } from './WordList';
 
 export const word_list_texts = {
@@ -74,13 +80,68 @@ export function filterFromRoute(route: Route): WordFilter {
 const NO_WORDS: readonly WordCopy[] = [];
 
 /**
+ * How long the press that opens the screen may spend preparing the words: a short list is
+ * ready in it and drawn at once; a long one goes on in slices after the screen has shown.
+ */
+const FIRST_SLICE_MS = 4;
+
+/** `work`, ended early (with null) once `live` says its result is no longer wanted. */
+function* whileLive<T>(work: SlicedWork<T>, live: () => boolean): SlicedWork<T | null> {
+  for (;;) {
+    if (!live()) return null;
+    const step = work.next();
+    if (step.done) return step.value;
+    yield;
+  }
+}
+
+/** The store's words, copied and prepared for filtering: both steps with points to pause at. */
+function* preparedWordsSteps(previous?: PreparedWords): SlicedWork<PreparedWords> {
+  const words = yield* getAllWordsSteps();
+  return yield* prepareWordsSteps(words, previous);
+}
+
+/**
+ * The word copies prepared for filtering, null until they are; prepared again, in slices, on
+ * every change of the store (a newer change drops the preparation under way).
+ */
+function usePreparedWords(): PreparedWords | null {
+  const [first] = useState(() => {
+    const work = preparedWordsSteps();
+    return { work, done: runFor(work, FIRST_SLICE_MS) };
+  });
+  const [prepared, setPrepared] = useState<PreparedWords | null>(first.done?.value ?? null);
+  const latest = useRef(prepared);
+  useEffect(() => {
+    let generation = 0;
+    let mounted = true;
+    const prepare = (work: SlicedWork<PreparedWords>) => {
+      const mine = ++generation;
+      void runInSlices(whileLive(work, () => mounted && mine === generation)).then((next) => {
+        if (next === null || !mounted || mine !== generation) return;
+        latest.current = next;
+        setPrepared(next);
+      });
+    };
+    if (latest.current === null) prepare(first.work);
+    const onChange = () => prepare(preparedWordsSteps(latest.current ?? undefined));
+    addDeckChangeHandler(onChange);
+    return () => {
+      mounted = false;
+      removeDeckChangeHandler(onChange);
+    };
+  }, [first]);
+  return prepared;
+}
+
+/**
  * Route "search": every word of every book in alphabetical order, narrowed by the search text
  * and the star, book and learning-state filters. A row opens the word's entry, its marks the
  * note editor with its star row.
  */
 export function WordListScreen({ navigator, route }: ScreenProps) {
   const [initial] = useState(() => filterFromRoute(route));
-  const [prepared, setPrepared] = useState<PreparedWords>(() => prepareWords(getAllWords()));
+  const prepared = usePreparedWords();
   // The search text comes with the first fill, so the screen is drawn once before filtering.
   const [filter, setFilter] = useState<WordFilter>(() => ({ ...initial, search_text: '' }));
   const [filled, setFilled] = useState(false);
@@ -90,9 +151,11 @@ export function WordListScreen({ navigator, route }: ScreenProps) {
   const { height } = useWindowDimensions();
 
   const data = useMemo(
-    () => (filled ? getFilteredData(prepared, filter) : NO_WORDS),
+    () => (filled && prepared ? getFilteredData(prepared, filter) : NO_WORDS),
     [filled, prepared, filter],
   );
+  // Until the words are prepared the list shows its busy indicator, never "no match".
+  const preparing = prepared === null;
   // The indicator shows for every new result until the list has drawn to its end.
   const [doneFor, setDoneFor] = useState<readonly WordCopy[] | null>(null);
   const show_indicator = doneFor !== data;
@@ -107,13 +170,8 @@ export function WordListScreen({ navigator, route }: ScreenProps) {
   }, []);
 
   useEffect(() => {
-    const _handle_word_change = () => setPrepared((old) => prepareWords(getAllWords(), old));
-    addDeckChangeHandler(_handle_word_change);
     const first = setTimeout(() => setSearchText(initial.search_text), 1);
-    return () => {
-      clearTimeout(first);
-      removeDeckChangeHandler(_handle_word_change);
-    };
+    return () => clearTimeout(first);
   }, [initial, setSearchText]);
 
   // A result short enough to be drawn whole clears the indicator shortly after it is drawn.
@@ -209,14 +267,14 @@ export function WordListScreen({ navigator, route }: ScreenProps) {
           />
         </View>
       </View>
-      {data.length === 0 ? (
+      {data.length === 0 && !preparing ? (
         <AppText style={styles.noMatch}>{word_list_texts.no_match}</AppText>
       ) : (
         <WordList
           data={data}
           onPress={openWord}
           onNotePress={openNote}
-          show_indicator={show_indicator}
+          show_indicator={show_indicator || preparing}
           onEndReached={onEndReached}
         />
       )}

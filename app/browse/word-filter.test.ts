@@ -1,6 +1,12 @@
 import type { WordCopy } from '../vocabulary/book-list';
 import { stateFromQueueName } from '../vocabulary/learning-states';
-import { getFilteredData, prepareWords, type WordFilter } from './word-filter';
+import {
+  getFilteredData,
+  makeWordComparer,
+  prepareWords,
+  prepareWordsSteps,
+  type WordFilter,
+} from './word-filter';
 
 interface Spec {
   text: string;
@@ -85,6 +91,34 @@ describe('prepareWords', () => {
     expect(resorted.order).not.toBe(data.order);
     expect(resorted.words.map((w) => w.text).indexOf('aardvark')).toBe(1);
     expect(resorted.words.map((w) => w.text)).not.toContain('zebra');
+  });
+});
+
+describe('prepareWordsSteps', () => {
+  it('at 10,000 words pauses often and sorts as one sort would, equal texts in store order', () => {
+    let seed = 7;
+    const random = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const letters = 'abcdefghij';
+    const word = () =>
+      Array.from({ length: 1 + Math.floor(random() * 4) }, () => letters[Math.floor(random() * 10)])
+        .join('')
+        .concat(random() < 0.05 ? '-x' : random() < 0.05 ? ' y' : '');
+    const copies = Array.from({ length: 10000 }, () =>
+      copy({ text: random() < 0.03 ? 'Cap' + word() : word(), book: random() < 0.5 ? 'A' : 'B' }),
+    );
+    const work = prepareWordsSteps(copies);
+    let pauses = 0;
+    let step = work.next();
+    for (; !step.done; step = work.next()) pauses++;
+    const compare = makeWordComparer();
+    const expected = copies
+      .map((w, i) => [w.text, i] as const)
+      .sort(([a, i], [b, j]) => compare(a, b) || i - j)
+      .map(([, i]) => i);
+    expect(step.value.order).toEqual(expected);
+    expect(step.value).toEqual(prepareWords(copies));
+    // No stretch between two pauses covers more than a few thousand words.
+    expect(pauses).toBeGreaterThan(30);
   });
 });
 

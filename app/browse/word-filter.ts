@@ -1,3 +1,4 @@
+import { runAtOnce } from '../shell/slices';
 import type { WordCopy } from '../vocabulary/book-list';
 import { makeWordOrder } from './word-order';
 
@@ -5,7 +6,12 @@ import { makeWordOrder } from './word-order';
  * The word list's data and its filtering, apart from any screen so that tests and benchmarks
  * call it directly. `prepareWords` does the expensive work once per store change (the sort,
  * lower-cased texts, glosses, star counts, state prefixes); `getFilteredData` then only scans.
+ * `prepareWordsSteps` is the same work with points to pause at, for `runInSlices`: at 25,000
+ * words it takes a few hundred milliseconds on a phone, which must not hold the screen.
  */
+
+/** Items between two points where sliced work may pause. */
+const STEP = 1024;
 
 /** The filters of the word list; none (null or undefined) means all. */
 export interface WordFilter {
@@ -136,7 +142,45 @@ const PLAIN_TEXT = /^[a-z]+( [a-z]+)*$/;
 /** Below every character a plain text holds, so a text sorts before its longer extensions. */
 const KEY_END = '\u0001';
 
-function sortedOrder(words: readonly WordCopy[]): number[] {
+/**
+ * The keys sorted as `Array.prototype.sort` sorts them (by code units), in runs sorted at
+ * once and then merged a pair at a time, with a point to pause at every `STEP` keys.
+ */
+function* sortKeysSteps(keys: string[]): Generator<unknown, string[], undefined> {
+  const n = keys.length;
+  const runs: string[][] = [];
+  for (let at = 0; at < n; at += STEP * 4) {
+    runs.push(keys.slice(at, at + STEP * 4).sort());
+    yield;
+  }
+  while (runs.length > 1) {
+    const merged: string[][] = [];
+    for (let r = 0; r < runs.length; r += 2) {
+      const a = runs[r];
+      const b = runs[r + 1];
+      if (!b) {
+        merged.push(a);
+        continue;
+      }
+      const out: string[] = new Array(a.length + b.length);
+      let i = 0;
+      let j = 0;
+      let k = 0;
+      while (i < a.length && j < b.length) {
+        out[k++] = b[j] < a[i] ? b[j++] : a[i++];
+        if ((k & (STEP - 1)) === 0) yield;
+      }
+      while (i < a.length) out[k++] = a[i++];
+      while (j < b.length) out[k++] = b[j++];
+      merged.push(out);
+      yield;
+    }
+    runs.splice(0, runs.length, ...merged);
+  }
+  return runs[0] ?? [];
+}
+
+function* sortedOrderSteps(words: readonly WordCopy[]): Generator<unknown, number[], undefined> {
   const compare = makeWordComparer();
   const n = words.length;
   const textOf = (i: number) => (typeof words[i].text === 'string' ? words[i].text : '');
@@ -147,12 +191,15 @@ function sortedOrder(words: readonly WordCopy[]): number[] {
     const text = textOf(i);
     if (PLAIN_TEXT.test(text)) plainKeys.push(text + KEY_END + String(i).padStart(width, '0'));
     else other.push(i);
+    if ((i & (STEP - 1)) === STEP - 1) yield;
   }
   // Equal texts keep the store's order: the padded position breaks the tie.
-  plainKeys.sort();
-  const plain = plainKeys.map((key) => Number(key.slice(key.lastIndexOf(KEY_END) + 1)));
+  const sortedKeys = yield* sortKeysSteps(plainKeys);
+  const plain = sortedKeys.map((key) => Number(key.slice(key.lastIndexOf(KEY_END) + 1)));
+  yield;
   other.sort((a, b) => compare(textOf(a), textOf(b)) || a - b);
   if (other.length === 0) return plain;
+  yield;
   const order: number[] = [];
   let p = 0;
   let o = 0;
@@ -166,6 +213,7 @@ function sortedOrder(words: readonly WordCopy[]): number[] {
       order.push(b);
       o++;
     }
+    if ((order.length & (STEP - 1)) === 0) yield;
   }
   while (p < plain.length) order.push(plain[p++]);
   while (o < other.length) order.push(other[o++]);
@@ -178,8 +226,16 @@ function sortedOrder(words: readonly WordCopy[]): number[] {
  * places, as after a star or a note was saved, its order, texts and glosses are reused.
  */
 export function prepareWords(words: readonly WordCopy[], previous?: PreparedWords): PreparedWords {
+  return runAtOnce(prepareWordsSteps(words, previous));
+}
+
+/** `prepareWords` as work with points to pause at (`runInSlices`). */
+export function* prepareWordsSteps(
+  words: readonly WordCopy[],
+  previous?: PreparedWords,
+): Generator<unknown, PreparedWords, undefined> {
   const same = previous !== undefined && sameTexts(words, previous);
-  const order = same ? (previous.order as number[]) : sortedOrder(words);
+  const order = same ? (previous.order as number[]) : yield* sortedOrderSteps(words);
   const n = order.length;
   const sorted: WordCopy[] = new Array(n);
   const texts: string[] = same ? (previous.texts as string[]) : new Array(n);
@@ -197,8 +253,10 @@ export function prepareWords(words: readonly WordCopy[], previous?: PreparedWord
     stars[i] = starCountOf(word);
     books[i] = word.book_name;
     prefixes[i] = prefixOf(word);
+    if ((i & (STEP - 1)) === STEP - 1) yield;
   }
   const textRun = same ? previous.textRun : makeRun(texts);
+  yield;
   let glossesSame = same;
   if (same) {
     for (let i = 0; i < n && glossesSame; i++) glossesSame = glosses[i] === previous.glosses[i];

@@ -5,6 +5,7 @@ import { LOGIN_INFO_KEY, LOGIN_TOKEN_KEY, login_store } from '../account/login-s
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { setLogSink } from '../shell/logger';
+import { FADE_MS } from '../shell/router/SceneStackView';
 import type { Route, ScreenStack } from '../shell/router/screen-stack';
 import { useScreenSize } from '../shell/ui/use-screen-size';
 import { artworkFrame, splashFrame, StartPage, start_texts } from './StartPage';
@@ -77,19 +78,33 @@ const fullPictureShown = () => screen.queryByTestId('splash_full') !== null;
 const buttonsShown = () => screen.queryByRole('button', { name: start_texts.login }) !== null;
 
 describe('a logged-in user goes on to the books', () => {
-  it('at 1400 ms when the login record is read sooner', async () => {
+  it('fully shown at 1400 ms when the login record is read sooner: the fade starts before', async () => {
     startLoginStore(true);
     const stack = await show();
     await advance(200);
     await finishRead();
     expect(login_store.get_login_state().logged_in).toBe(true);
 
-    await advance(1199);
+    await advance(1400 - FADE_MS - 200 - 1);
     expect(stack.replace).not.toHaveBeenCalled();
     await advance(1);
     expect(stack.replace).toHaveBeenCalledTimes(1);
     expect(stack.routes).toEqual([{ name: 'books' }]);
     expect(buttonsShown()).toBe(false);
+    await advance(5000);
+    expect(stack.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it("read between the fade's start and 1400 ms: at 1400 ms", async () => {
+    startLoginStore(true);
+    const stack = await show();
+    await advance(1400 - FADE_MS + 50);
+    await finishRead();
+    expect(stack.replace).not.toHaveBeenCalled();
+    await advance(1400 - (1400 - FADE_MS + 50) - 1);
+    expect(stack.replace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(stack.routes).toEqual([{ name: 'books' }]);
   });
 
   it('when the read ends, if it takes longer than 1400 ms', async () => {

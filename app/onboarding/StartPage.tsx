@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { login_store } from '../account/login-store';
 import { splash_min_delay } from '../account/server';
 import { getBaseColor } from '../shell/palette';
+import { FADE_MS } from '../shell/router/SceneStackView';
 import type { ScreenProps } from '../shell/router/screen-stack';
 import { AppText } from '../shell/ui/AppText';
 import { TouchableContent } from '../shell/ui/TouchableContent';
@@ -75,8 +76,9 @@ export const start_texts = {
 
 /**
  * Route "start_page". Shows the splash for at least `splash_min_delay` and until the login
- * record has been read; then a logged-in user goes on to the books, anybody else gets the
- * full picture with the login and signup buttons.
+ * record has been read; then a logged-in user goes on to the books (fading in over the
+ * splash's last `FADE_MS` when the record was read by then), anybody else gets the full
+ * picture with the login and signup buttons.
  */
 export function StartPage({ navigator }: ScreenProps) {
   // 0 nothing yet, 1 one of the two awaited events, 2 full picture, 3 buttons.
@@ -107,6 +109,17 @@ export function StartPage({ navigator }: ScreenProps) {
 
     login_store.addIsFetchedHandler(_incrementState);
     timers.push(setTimeout(_incrementState, splash_min_delay));
+    // A returning user's books fade in over the splash's last moment, so that they are fully
+    // shown when its minimum ends rather than a fade later. The splash shows until then,
+    // beneath them. phase 1 before the minimum: the login record has been read.
+    timers.push(
+      setTimeout(() => {
+        if (!alive || left || phaseRef.current < 1) return;
+        if (!login_store.get_login_state().logged_in) return;
+        left = true;
+        navigator.replace({ name: 'books' });
+      }, splash_min_delay - FADE_MS),
+    );
     return () => {
       alive = false;
       timers.forEach(clearTimeout);

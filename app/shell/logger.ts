@@ -7,7 +7,23 @@ const consoleSink: LogSink = (level, context, args) => {
   console[level](...line);
 };
 
-let sink: LogSink = consoleSink;
+declare const __DEV__: boolean | undefined;
+
+/**
+ * A production build keeps its plain log lines off the console: writing them costs time on
+ * every answer (more with a debugger or a crash reporter watching the console) and tells the
+ * user nothing. Warnings and errors still go there.
+ */
+const productionSink: LogSink = (level, context, args) => {
+  if (level !== 'log') consoleSink(level, context, args);
+};
+
+/** Under Node (server, tools) there is no build flag: everything is written. */
+function defaultSink(): LogSink {
+  return typeof __DEV__ !== 'undefined' && !__DEV__ ? productionSink : consoleSink;
+}
+
+let sink: LogSink = defaultSink();
 
 /** Replaces where log lines go (tests record them); returns the previous sink. */
 export function setLogSink(next: LogSink): LogSink {

@@ -87,6 +87,7 @@ const settleWrites = () =>
     for (let i = 0; i < 20; i++) await Promise.resolve();
   });
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const FRAME = 16;
 const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
 const swipeTo = (page: number) =>
   fireEvent.scroll(screen.getByTestId('card-pager'), {
@@ -133,11 +134,15 @@ describe('FlashCardHandler', () => {
         .at(-1)?.[0];
     press('دیدن پشت کارت');
     expect(title()).toBe(first);
+    // The slide starts with the next frame, not in the task of the press.
+    expect(scrollTo()).toBeUndefined();
+    advance(FRAME);
     expect(scrollTo()).toEqual({ x: pageWidth, y: 0, animated: true });
     expect(screen.getByLabelText(KNEW_LABEL)).toBeOnTheScreen();
     expect(screen.getByLabelText(FORGOT_LABEL)).toBeOnTheScreen();
 
     press(KNEW_LABEL);
+    advance(FRAME);
     expect(scrollTo()).toEqual({ x: 0, y: 0, animated: true });
     expect(title()).toBe(deck.name);
     expect(frontWord()).not.toBe(first);
@@ -178,6 +183,9 @@ describe('FlashCardHandler', () => {
       press(KNEW_LABEL);
       expect(screen.queryByLabelText(KNEW_LABEL)).toBeNull();
       expect(fake().focus.inert.has(backPage!)).toBe(true);
+      // The new front takes focus once its frame is drawn, not in the task of the press.
+      expect(labelOf(fake().focus.focused)).not.toBe('دیدن پشت کارت');
+      advance(FRAME * 2);
       expect(labelOf(fake().focus.focused)).toBe('دیدن پشت کارت');
       // Focus was moved only once the front was within reach again.
       const calls = fake().focus.calls.map((c) => c.call);

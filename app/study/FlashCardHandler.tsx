@@ -20,6 +20,7 @@ import { platform } from '../platform';
 import { keyPresses } from '../platform/keys/keys';
 import type { ScreenProps, ScreenStack } from '../shell/router/screen-stack';
 import { getBaseColor } from '../shell/palette';
+import { afterPaint } from '../shell/ui/after-paint';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { getPlatformElevation } from '../shell/ui/styles';
 import { useScreenSize } from '../shell/ui/use-screen-size';
@@ -84,7 +85,9 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
     if (pages !== null) pager.current?.scrollBy(pages);
     const face = pendingFocus.current;
     pendingFocus.current = null;
-    if (face === 'front') front.current?.focus();
+    // The new front takes focus once its frame is drawn: the focus move is not paid before
+    // the user sees the card.
+    if (face === 'front') afterPaint(() => front.current?.focus());
     else if (face === 'back') {
       if (backScroll.current) platform().focus.focus(backScroll.current);
       else pager.current?.focusPage(1);

@@ -89,14 +89,28 @@ describe('gunzip agrees with zlib byte for byte', () => {
     }
   });
 
-  test.each([false, true])('crc32 agrees with zlib (four bytes a step: %s)', (words) => {
-    _crcWordSteps(words);
-    for (const [, data] of inputs) expect(crc32(data)).toBe(zlib.crc32(data));
-    const data = inputs[2][1];
-    expect(crc32(data, 1001, data.length, crc32(data, 0, 1001))).toBe(zlib.crc32(data));
-    expect(crc32(data.subarray(3), 5)).toBe(zlib.crc32(data.subarray(8)));
-    _crcWordSteps(false);
-  });
+  test.each([false, true])(
+    'crc32 agrees with zlib (word tables %s, else 8 small ones)',
+    (words) => {
+      _crcWordSteps(words);
+      for (const [, data] of inputs) expect(crc32(data)).toBe(zlib.crc32(data));
+      const data = inputs[2][1];
+      expect(crc32(data, 1001, data.length, crc32(data, 0, 1001))).toBe(zlib.crc32(data));
+      expect(crc32(data.subarray(3), 5)).toBe(zlib.crc32(data.subarray(8)));
+      // Every alignment of the start and every length of the tail the word loops leave over.
+      const large = Uint8Array.from({ length: 9000 }, (_, i) => (i * 2654435761) >>> 24);
+      for (let start = 0; start < 8; start++) {
+        for (let tail = 0; tail < 9; tail++) {
+          const end = large.length - tail;
+          expect(crc32(large, start, end)).toBe(zlib.crc32(large.subarray(start, end)));
+          expect(crc32(large.subarray(start), 0, end - start)).toBe(
+            zlib.crc32(large.subarray(start, end)),
+          );
+        }
+      }
+      _crcWordSteps(false);
+    },
+  );
 });
 
 /** A gzip member built by hand, with the optional header fields. */

@@ -159,14 +159,36 @@ function crcWordTables(): [Int32Array, Int32Array] {
 }
 
 /**
- * The word tables pay in an interpreter (Hermes); a compiling engine runs the byte-wise
- * loop about as fast, without 512 KB of tables in its caches.
+ * Eight bytes a step through eight tables of 256 entries ("slicing by 8"), the bytes read as
+ * two 32-bit words: in a compiling engine (V8) the loads are what counts, and this is about
+ * 2.2× as fast as the byte-wise loop, with 8 KB of tables. Built at the first large use.
+ */
+let crcSlices: Int32Array[] | undefined;
+
+function crcSliceTables(): Int32Array[] {
+  if (!crcSlices) {
+    const tables = [CRC_TABLE];
+    for (let k = 1; k < 8; k++) {
+      const previous = tables[k - 1];
+      const table = new Int32Array(256);
+      for (let n = 0; n < 256; n++) table[n] = (previous[n] >>> 8) ^ CRC_TABLE[previous[n] & 255];
+      tables.push(table);
+    }
+    crcSlices = tables;
+  }
+  return crcSlices;
+}
+
+const LITTLE_ENDIAN = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
+
+/**
+ * The word tables pay in an interpreter (Hermes), where the count of operations is what
+ * counts; a compiling engine takes the eight small tables.
  */
 const WORD_STEPS =
-  new Uint8Array(Uint32Array.of(1).buffer)[0] === 1 &&
-  typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
+  LITTLE_ENDIAN && typeof (globalThis as { HermesInternal?: unknown }).HermesInternal === 'object';
 
-/** For tests: the word tables on any engine. */
+/** For tests: the word tables, or else the eight small ones, on any engine. */
 export function _crcWordSteps(on: boolean): void {
   wordSteps = on;
 }
@@ -188,6 +210,25 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length, crc = 0)
       c = low[c & 0xffff] ^ high[c >>> 16];
     }
     i = last * 4 - bytes.byteOffset;
+  } else if (LITTLE_ENDIAN && end - start >= 4096) {
+    while ((bytes.byteOffset + i) & 3) c = t[(c ^ bytes[i++]) & 255] ^ (c >>> 8);
+    const [t0, t1, t2, t3, t4, t5, t6, t7] = crcSliceTables();
+    const words = new Int32Array(bytes.buffer, bytes.byteOffset + i, ((end - i) >> 3) << 1);
+    const n = words.length;
+    for (let w = 0; w < n; w += 2) {
+      c ^= words[w];
+      const h = words[w + 1];
+      c =
+        t7[c & 255] ^
+        t6[(c >>> 8) & 255] ^
+        t5[(c >>> 16) & 255] ^
+        t4[c >>> 24] ^
+        t3[h & 255] ^
+        t2[(h >>> 8) & 255] ^
+        t1[(h >>> 16) & 255] ^
+        t0[h >>> 24];
+    }
+    i += n * 4;
   }
   for (; i < end; i++) c = t[(c ^ bytes[i]) & 255] ^ (c >>> 8);
   return ~c >>> 0;

@@ -20,6 +20,7 @@ import {
 
 import { platform } from '../../platform';
 import { motionReduced } from '../../shell/motion';
+import { beforeNextFrame } from '../../shell/ui/after-paint';
 
 export interface CardPagerHandle {
   /** The index of the page that shows or that a scroll is heading for. */
@@ -72,6 +73,11 @@ export function CardPager({
     const timer = setTimeout(() => setLanded(page), SCROLL_GRACE);
     return () => clearTimeout(timer);
   }, [landed, page]);
+  // A scroll is started just before the next frame rather than at once: asked in the task of
+  // a press, it would make the browser lay out the page the press has just changed there and
+  // then, and again for the frame. The slide the eye sees is the same.
+  const pendingScroll = useRef<(() => void) | null>(null);
+  useEffect(() => () => pendingScroll.current?.(), []);
 
   useImperativeHandle(
     ref,
@@ -80,7 +86,11 @@ export function CardPager({
       scrollBy(pages: number) {
         const target = Math.min(count - 1, Math.max(0, current.current + pages));
         heading.current = { index: target, until: Date.now() + SCROLL_GRACE };
-        scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: !motionReduced() });
+        pendingScroll.current?.();
+        pendingScroll.current = beforeNextFrame(() => {
+          pendingScroll.current = null;
+          scroll.current?.scrollTo({ x: target * pageWidth, y: 0, animated: !motionReduced() });
+        });
         current.current = target;
       },
       focusPage: (index: number) => platform().focus.focus(pages.current[index]),
