@@ -201,11 +201,15 @@ async function measureKeys(page: Page, cpu: number, expectFirst: (text: string) 
     typed = key === 'Backspace' ? typed.slice(0, -1) : typed + key;
     await page.keyboard.press(key);
     await page.waitForTimeout(cpu > 1 ? 600 : 300);
-    const first = (await rows(page))[0];
-    check(
-      first === expectFirst(typed),
-      `after "${typed}" the list starts with ${expectFirst(typed)} (${first})`,
-    );
+    // The times come from the page's own stamps; this only checks the result, so a loaded
+    // machine that draws late is given a few seconds more before the check fails.
+    const want = expectFirst(typed);
+    let first = (await rows(page))[0];
+    for (let wait = 0; first !== want && wait < 50; wait++) {
+      await page.waitForTimeout(100);
+      first = (await rows(page))[0];
+    }
+    check(first === want, `after "${typed}" the list starts with ${want} (${first})`);
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const entries = (await page.evaluate('window.__keys')) as KeyStamps[];
