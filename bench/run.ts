@@ -1,6 +1,7 @@
 // Benchmarks of the book list's download, restore and the work of one answer, each beside
 // a baseline measured in the same run. `npm run bench`; figures go to docs/performance.md.
 
+import { readFileSync } from 'node:fs';
 import { crc32 as zlibCrc32, gunzipSync } from 'node:zlib';
 
 import { gunzipSync as fflateGunzip } from 'fflate';
@@ -41,6 +42,8 @@ import { benchWordFilter, formatWordFilter } from './word-filter';
 // BENCH_WORDS=500 BENCH_RUNS=1 is the smoke run of the test suite: every check, no useful time.
 const SIZES = (process.env.BENCH_WORDS ?? '2500,10000,25000').split(',').map(Number);
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+// BENCH_LIST=server/data/book-list.json times a real list instead of the generated sizes.
+const LIST_FILE = process.env.BENCH_LIST;
 const ANSWERS = 400;
 
 function median(values: number[]): number {
@@ -236,8 +239,12 @@ async function main(): Promise<void> {
   const stageRows: string[] = [];
   let answer: { ours: number; baseline: number } | undefined;
   let worstRatio = 0;
-  for (const words of SIZES) {
-    const list = generateBookList(words);
+  const lists: BookJson[][] = LIST_FILE
+    ? [JSON.parse(readFileSync(LIST_FILE, 'utf8')) as BookJson[]]
+    : SIZES.map((words: number) => generateBookList(words));
+  let answerWords = 0;
+  for (const list of lists) {
+    const words = countWords(list);
     const payload = encodeBookListPayload(list);
 
     const maps = progressMaps(list, 7);
@@ -299,7 +306,8 @@ async function main(): Promise<void> {
         minMed(restore.map((d) => d.longest)),
       ].join(' |'),
     );
-    if (words === SIZES[SIZES.length - 1]) {
+    if (list === lists[lists.length - 1]) {
+      answerWords = words;
       const fake = freshPlatform();
       fake.kv.data.set('book_list', stored.get('book_list') as string);
       // Every word has a state: the map written on each answer is as large as it gets.
@@ -337,7 +345,7 @@ async function main(): Promise<void> {
   for (const row of stageRows) console.log(row);
   if (answer) {
     console.log(
-      `one answer at ${SIZES[SIZES.length - 1]} words (transition, setWordState + whole-map write, pick_word):` +
+      `one answer at ${answerWords} words (transition, setWordState + whole-map write, pick_word):` +
         ` ${answer.ours.toFixed(2)} ms, median of ${ANSWERS}; JSON.stringify of word_states alone ${answer.baseline.toFixed(2)} ms`,
     );
   }

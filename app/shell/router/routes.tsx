@@ -29,7 +29,9 @@ const FlashCardHandler = lazyScreen(() =>
 const SignupScreen = lazyScreen(() =>
   import('../../account/SignupScreen').then((m) => m.SignupScreen),
 );
-const HomeScreen = lazyScreen(() => import('../../onboarding/HomeScreen').then((m) => m.HomeScreen));
+const HomeScreen = lazyScreen(() =>
+  import('../../onboarding/HomeScreen').then((m) => m.HomeScreen),
+);
 const SampleDeckScreen = lazyScreen(() =>
   import('../../onboarding/SampleDeckScreen').then((m) => m.SampleDeckScreen),
 );
