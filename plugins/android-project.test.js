@@ -55,6 +55,9 @@ function prebuild(extraEnv = {}) {
   const env = { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.APP_RELEASE;
   delete env.ANDROID_GOOGLE_SERVICES_FILE;
+  delete env.SENTRY_ORG;
+  delete env.SENTRY_PROJECT;
+  delete env.SENTRY_AUTH_TOKEN;
   execFileSync(
     process.execPath,
     [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
@@ -348,6 +351,48 @@ describe('a release variant', () => {
         },
       ),
     ).toThrow(/EXPO_PUBLIC_APARAT_URL must be set/);
+  });
+});
+
+describe('crash reports', () => {
+  let sentryAndroid;
+  beforeAll(() => {
+    sentryAndroid = prebuild({
+      SENTRY_ORG: 'example-org',
+      SENTRY_PROJECT: 'sorvex-toefl',
+      SENTRY_AUTH_TOKEN: 'sntrys_not_a_real_token',
+    });
+  }, 150_000);
+
+  const sentryFiles = (dir) => {
+    const gradle = fs.readFileSync(path.join(dir, 'app/build.gradle'), 'utf8');
+    const properties = path.join(dir, 'sentry.properties');
+    return {
+      applied: /^apply from: .*sentry\.gradle/m.test(gradle),
+      properties: fs.existsSync(properties) ? fs.readFileSync(properties, 'utf8') : null,
+    };
+  };
+
+  test('with the settings, a release uploads its source maps to the project they name', () => {
+    const { applied, properties } = sentryFiles(sentryAndroid);
+    expect(applied).toBe(true);
+    expect(properties).toContain('defaults.org=example-org');
+    expect(properties).toContain('defaults.project=sorvex-toefl');
+  });
+
+  test('the upload token stays in the environment, never in the project', () => {
+    const files = fs.readdirSync(sentryAndroid, { recursive: true });
+    const leaked = files.filter((file) => {
+      const full = path.join(sentryAndroid, String(file));
+      return (
+        fs.statSync(full).isFile() && fs.readFileSync(full).includes('sntrys_not_a_real_token')
+      );
+    });
+    expect(leaked).toEqual([]);
+  });
+
+  test('without the settings, the plugin stays out of the project', () => {
+    expect(sentryFiles(android)).toEqual({ applied: false, properties: null });
   });
 });
 
