@@ -47,7 +47,7 @@ describe('initialOptionIndex', () => {
 });
 
 describe('RadioOptionSelector', () => {
-  it('shows its title, never the chosen label, and opens on a press with the default marked', () => {
+  it('shows its title with the chosen label under it, and opens on a press with the default marked', () => {
     render(
       <RadioOptionSelector
         title="وضعیت لغت"
@@ -57,7 +57,7 @@ describe('RadioOptionSelector', () => {
       />,
     );
     expect(screen.getByText('وضعیت لغت')).toBeTruthy();
-    expect(screen.queryByText('Mastered')).toBeNull();
+    expect(screen.getByTestId('radio-option-chosen')).toHaveTextContent('Mastered');
     fireEvent.press(screen.getByRole('button', { name: 'وضعیت لغت' }));
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
       'همه',
@@ -78,8 +78,9 @@ describe('RadioOptionSelector', () => {
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith(4, ['review', 'Review']);
     expect(screen.queryByRole('radio')).toBeNull();
-    // The title stays; the choice shows only in the list.
+    // The title stays, and the closed selector says what is chosen.
     expect(screen.getByText('وضعیت لغت')).toBeTruthy();
+    expect(screen.getByTestId('radio-option-chosen')).toHaveTextContent('Review');
     fireEvent.press(screen.getByRole('button', { name: 'وضعیت لغت' }));
     expect(checked()).toEqual(['Review']);
   });

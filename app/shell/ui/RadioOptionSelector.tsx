@@ -1,10 +1,11 @@
 /**
- * RadioOptionSelector: a trigger that always shows its title and opens a drop-down list of
- * options, each with a radio mark filled for the chosen one. Choosing a row selects it, closes
+ * RadioOptionSelector: a trigger that always shows its title, with the chosen option's label
+ * under it, and opens a drop-down list of options, each with a radio mark filled for the
+ * chosen one. Choosing a row selects it, closes
  * the list and reports the row's index and option pair.
  *
  * Props:
- * - `title`: the trigger's label, shown instead of the chosen option's label.
+ * - `title`: the trigger's label; the chosen option's label stands under it.
  * - `options`: (value, label) pairs in display order.
  * - `defaultIndex`: the option chosen at first.
  * - `defaultValue`: when `defaultIndex` is absent, the first option with this value is chosen.
@@ -26,6 +27,7 @@ import { platform } from '../../platform';
 import { openLayer } from '../router/modal-layers';
 import { AppText } from './AppText';
 import { MaterialIcon } from './MaterialIcon';
+import { LAYER_DIRECTION } from './layer-direction';
 import { getPlatformElevation } from './styles';
 import { TouchableContent } from './TouchableContent';
 
@@ -84,6 +86,8 @@ export function RadioOptionSelector<T>({
   );
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  // The list's own width, once drawn: a list wider than its trigger must still fit the window.
+  const [listWidth, setListWidth] = useState<number | null>(null);
   const trigger = useRef<HostInstance>(null);
   const layer = useRef<HostInstance>(null);
   const chosenRow = useRef<HostInstance>(null);
@@ -93,6 +97,7 @@ export function RadioOptionSelector<T>({
 
   const show = () => {
     setAnchor(null);
+    setListWidth(null);
     setOpen(true);
     trigger.current?.measureInWindow((x, y, width, height) => {
       setAnchor({ x, y, width, height });
@@ -131,15 +136,18 @@ export function RadioOptionSelector<T>({
     options.length * ROW_HEIGHT,
     Math.max(ROW_HEIGHT, window.height - 2 * EDGE),
   );
+  const maxWidth = Math.max(0, window.width - 2 * EDGE);
   let listStyle = null;
-  if (anchor) {
-    // Hangs under the trigger with its right edge on the trigger's, kept inside the window.
+  if (anchor && listWidth !== null) {
+    // Hangs under the trigger with its right edge on the trigger's, kept inside the window:
+    // a list wider than the room left of that edge moves right until its left edge fits.
     const below = anchor.y + anchor.height;
     const top =
       below + listHeight + EDGE <= window.height
         ? below
         : Math.max(EDGE, window.height - EDGE - listHeight);
-    const right = Math.max(EDGE, window.width - (anchor.x + anchor.width));
+    const wanted = window.width - (anchor.x + anchor.width);
+    const right = Math.max(EDGE, Math.min(wanted, window.width - EDGE - listWidth));
     listStyle = { top, right, maxHeight: listHeight };
   }
 
@@ -153,13 +161,21 @@ export function RadioOptionSelector<T>({
         accessibilityState={{ expanded: open }}
         onPress={show}
       >
-        <AppText style={styles.title} numberOfLines={1}>
-          {title}
-        </AppText>
-        <MaterialIcon name="arrow-drop-down" size={15} color={TITLE_COLOR} />
+        <View style={styles.titleLine}>
+          <AppText style={styles.title} numberOfLines={1}>
+            {title}
+          </AppText>
+          <MaterialIcon name="arrow-drop-down" size={15} color={TITLE_COLOR} />
+        </View>
+        {options[chosen] ? (
+          <AppText testID="radio-option-chosen" style={styles.chosen} numberOfLines={1}>
+            {options[chosen][1]}
+          </AppText>
+        ) : null}
       </TouchableContent>
       {open ? (
         <Modal
+          {...LAYER_DIRECTION}
           ref={layer}
           transparent
           visible
@@ -176,7 +192,8 @@ export function RadioOptionSelector<T>({
             focusable={false}
           />
           <View
-            style={[styles.list, listStyle ?? styles.unmeasured]}
+            style={[styles.list, { maxWidth }, listStyle ?? styles.unmeasured]}
+            onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
             accessibilityRole="radiogroup"
             aria-label={title}
           >
@@ -212,13 +229,15 @@ export function RadioOptionSelector<T>({
 
 const styles = StyleSheet.create({
   trigger: {
-    flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: 4,
     paddingHorizontal: 6,
+    maxWidth: '100%',
   },
-  title: { color: TITLE_COLOR, fontSize: 14 },
+  titleLine: { flexDirection: 'row-reverse', alignItems: 'center', maxWidth: '100%' },
+  title: { color: TITLE_COLOR, fontSize: 14, flexShrink: 1 },
+  chosen: { color: LABEL_COLOR, fontSize: 13, fontWeight: 'bold', maxWidth: '100%' },
   list: {
     position: 'absolute',
     minWidth: 150,

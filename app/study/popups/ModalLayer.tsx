@@ -11,6 +11,7 @@ import {
 
 import { platform } from '../../platform';
 import { openLayer } from '../../shell/router/modal-layers';
+import { LAYER_DIRECTION } from '../../shell/ui/layer-direction';
 import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
 
 /** Fade and grow in, fade out. */
@@ -165,6 +166,7 @@ export function ModalLayer({
   return (
     // On the web the Modal's own element is the dialog (role and aria-modal), named here.
     <Modal
+      {...LAYER_DIRECTION}
       ref={layer}
       transparent
       visible
