@@ -53,9 +53,14 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
+/** A filter's selector, named by its title and the choice it shows. */
+function filterButton(page: Page, filter: string) {
+  return page.getByRole('button', { name: new RegExp(`^${filter}: `) });
+}
+
 /** Opens a filter's list and picks an option by its label. */
 async function pick(page: Page, filter: string, option: string): Promise<void> {
-  await button(page, filter).click();
+  await filterButton(page, filter).click();
   await page.getByRole('radio', { name: option, exact: true }).click();
   await page.getByRole('radio').first().waitFor({ state: 'hidden' });
 }
@@ -188,7 +193,7 @@ describe('the word list against the reference server', () => {
     await button(page, MARKS + '۱ ستاره').waitFor();
     expect(await listedWords(page)).toEqual(AB_WORDS);
 
-    await button(page, STARS).click();
+    await filterButton(page, STARS).click();
     await page.getByRole('radio', { name: 'ستاره\u200cدار', exact: true }).waitFor();
     await screenshot(page, 'word-list-03-selector-open');
     await expectAccessible(page, 'star filter');
@@ -219,7 +224,7 @@ describe('the word list against the reference server', () => {
     await button(page, 'جستجو').filter({ visible: true }).click();
     await page.getByTestId('word-list-screen').waitFor();
     expect(await listedWords(page)).toEqual(['abolish', 'durable', 'elaborate', 'inevitable']);
-    await button(page, BOOK).click();
+    await filterButton(page, BOOK).click();
     const checked = page.getByRole('radio', { checked: true });
     await expect(checked.getAttribute('aria-label')).resolves.toBe('کتاب دوم');
     await page.keyboard.press('Escape');
@@ -361,7 +366,7 @@ describe('the word list against the reference server', () => {
         [STATE, 'Not seen'],
       ] as const
     ).entries()) {
-      await button(page, filter).click();
+      await filterButton(page, filter).click();
       await page.getByRole('radio').first().waitFor();
       await screenshot(page, `word-list-08-selector-${i + 1}-open`);
       const rows = await openListRows(page);
@@ -369,7 +374,7 @@ describe('the word list against the reference server', () => {
       expect(rows.filter((r) => !r.markRightOfLabel)).toEqual([]);
       await page.getByRole('radio', { name: option, exact: true }).click();
       await page.getByRole('radio').first().waitFor({ state: 'hidden' });
-      const shown = await button(page, filter).innerText();
+      const shown = await filterButton(page, filter).innerText();
       expect(shown).toContain(filter);
       expect(shown).toContain(option);
     }

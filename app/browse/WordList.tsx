@@ -71,7 +71,10 @@ export function WordList({
       keyboardShouldPersistTaps="handled"
       ListFooterComponent={
         <View style={show_indicator ? styles.footer : null}>
-          {show_indicator ? <ActivityIndicator size="large" color="#888" /> : null}
+          {show_indicator ? (
+            // Named, so a screen reader says what the spinner waits for.
+            <ActivityIndicator size="large" color="#888" aria-label="در حال بارگذاری کلمات" />
+          ) : null}
         </View>
       }
     />

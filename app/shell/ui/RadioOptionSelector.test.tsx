@@ -58,7 +58,7 @@ describe('RadioOptionSelector', () => {
     );
     expect(screen.getByText('وضعیت لغت')).toBeTruthy();
     expect(screen.getByTestId('radio-option-chosen')).toHaveTextContent('Mastered');
-    fireEvent.press(screen.getByRole('button', { name: 'وضعیت لغت' }));
+    fireEvent.press(screen.getByRole('button', { name: /^وضعیت لغت: / }));
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
       'همه',
       'Learning',
@@ -72,7 +72,7 @@ describe('RadioOptionSelector', () => {
   it('reports a choice with its index and pair, closes, and keeps the mark on it', () => {
     const onSelect = jest.fn();
     render(<RadioOptionSelector title="وضعیت لغت" options={STATES} onSelect={onSelect} />);
-    fireEvent.press(screen.getByRole('button', { name: 'وضعیت لغت' }));
+    fireEvent.press(screen.getByRole('button', { name: /^وضعیت لغت: / }));
     expect(checked()).toEqual(['همه']);
     fireEvent.press(screen.getByRole('radio', { name: 'Review' }));
     expect(onSelect).toHaveBeenCalledTimes(1);
@@ -81,7 +81,8 @@ describe('RadioOptionSelector', () => {
     // The title stays, and the closed selector says what is chosen.
     expect(screen.getByText('وضعیت لغت')).toBeTruthy();
     expect(screen.getByTestId('radio-option-chosen')).toHaveTextContent('Review');
-    fireEvent.press(screen.getByRole('button', { name: 'وضعیت لغت' }));
+    expect(screen.getByRole('button', { name: 'وضعیت لغت: Review' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^وضعیت لغت: / }));
     expect(checked()).toEqual(['Review']);
   });
 
@@ -90,7 +91,7 @@ describe('RadioOptionSelector', () => {
     render(
       <RadioOptionSelector title="در کتاب" options={STATES} defaultIndex={1} onSelect={onSelect} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'در کتاب' }));
+    fireEvent.press(screen.getByRole('button', { name: /^در کتاب: / }));
     let consumed = false;
     act(() => {
       consumed = fake().back.press();
@@ -100,11 +101,11 @@ describe('RadioOptionSelector', () => {
     // Closed, it leaves the back key to the screen.
     expect(fake().back.handlerCount()).toBe(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'در کتاب' }));
+    fireEvent.press(screen.getByRole('button', { name: /^در کتاب: / }));
     fireEvent.press(screen.getByTestId('radio-option-backdrop'));
     expect(screen.queryByRole('radio')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'در کتاب' }));
+    fireEvent.press(screen.getByRole('button', { name: /^در کتاب: / }));
     expect(checked()).toEqual(['Learning']);
   });
 });

@@ -5,7 +5,8 @@
  * the list and reports the row's index and option pair.
  *
  * Props:
- * - `title`: the trigger's label; the chosen option's label stands under it.
+ * - `title`: the trigger's label; the chosen option's label stands under it, and the
+ *   trigger's name is both ("وضعیت لغت: همه").
  * - `options`: (value, label) pairs in display order.
  * - `defaultIndex`: the option chosen at first.
  * - `defaultValue`: when `defaultIndex` is absent, the first option with this value is chosen.
@@ -156,7 +157,8 @@ export function RadioOptionSelector<T>({
       <TouchableContent
         ref={trigger}
         style={styles.trigger}
-        accessibilityLabel={title}
+        // The name reads as the trigger does: the title, then what is chosen.
+        accessibilityLabel={options[chosen] ? `${title}: ${options[chosen][1]}` : title}
         aria-expanded={open}
         accessibilityState={{ expanded: open }}
         onPress={show}
