@@ -40,6 +40,8 @@ export interface RadioOptionSelectorProps<T> {
   defaultIndex?: number;
   defaultValue?: T;
   onSelect: (index: number, option: RadioOption<T>) => void;
+  /** The title is itself the chosen label (the text size): nothing is added beneath it. */
+  titleIsChoice?: boolean;
 }
 
 const TITLE_COLOR = '#999';
@@ -81,6 +83,7 @@ export function RadioOptionSelector<T>({
   defaultIndex,
   defaultValue,
   onSelect,
+  titleIsChoice = false,
 }: RadioOptionSelectorProps<T>) {
   const [selected, setSelected] = useState(() =>
     initialOptionIndex(options, defaultIndex, defaultValue),
@@ -95,6 +98,7 @@ export function RadioOptionSelector<T>({
   const window = useWindowDimensions();
   // A list that shrank under the choice shows the first option as chosen.
   const chosen = selected < options.length ? selected : 0;
+  const choice = titleIsChoice ? null : (options[chosen]?.[1] ?? null);
 
   const show = () => {
     setAnchor(null);
@@ -158,7 +162,7 @@ export function RadioOptionSelector<T>({
         ref={trigger}
         style={styles.trigger}
         // The name reads as the trigger does: the title, then what is chosen.
-        accessibilityLabel={options[chosen] ? `${title}: ${options[chosen][1]}` : title}
+        accessibilityLabel={choice !== null ? `${title}: ${choice}` : title}
         aria-expanded={open}
         accessibilityState={{ expanded: open }}
         onPress={show}
@@ -169,9 +173,9 @@ export function RadioOptionSelector<T>({
           </AppText>
           <MaterialIcon name="arrow-drop-down" size={15} color={TITLE_COLOR} />
         </View>
-        {options[chosen] ? (
+        {choice !== null ? (
           <AppText testID="radio-option-chosen" style={styles.chosen} numberOfLines={1}>
-            {options[chosen][1]}
+            {choice}
           </AppText>
         ) : null}
       </TouchableContent>

@@ -5,6 +5,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   type HostInstance,
 } from 'react-native';
@@ -13,6 +14,8 @@ import { platform } from '../../platform';
 import { openLayer } from '../../shell/router/modal-layers';
 import { LAYER_DIRECTION } from '../../shell/ui/layer-direction';
 import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
+import { MIN_LAYOUT_HEIGHT } from '../../shell/ui/screen';
+import { useLowWindow } from '../../shell/ui/use-screen-size';
 
 /** Fade and grow in, fade out. */
 export const MODAL_ANIMATION_DURATION = 200;
@@ -131,6 +134,7 @@ export function ModalLayer({
 
   const layer = useRef<HostInstance>(null);
   const content = useRef<HostInstance>(null);
+  const low = useLowWindow();
   const initialFocusRef = useRef(initialFocus);
   const returnFocusRef = useRef(returnFocus);
   useEffect(() => {
@@ -196,7 +200,12 @@ export function ModalLayer({
         aria-label={Platform.OS !== 'web' ? label : undefined}
         style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
       >
-        {children}
+        {low ? (
+          // A window lower than the layouts: the popup, laid out for that height, scrolls.
+          <ScrollView contentContainerStyle={styles.lowContent}>{children}</ScrollView>
+        ) : (
+          children
+        )}
       </Animated.View>
     </Modal>
   );
@@ -205,4 +214,5 @@ export function ModalLayer({
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
   content: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
+  lowContent: { minHeight: MIN_LAYOUT_HEIGHT, justifyContent: 'center' },
 });
