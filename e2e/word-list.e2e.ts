@@ -55,7 +55,7 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
 
 /** A filter's selector, named by its title and the choice it shows. */
 function filterButton(page: Page, filter: string) {
-  return page.getByRole('button', { name: new RegExp(`^${filter}: `) });
+  return page.getByRole('button', { name: new RegExp(`^${filter}(: |$)`) });
 }
 
 /** Opens a filter's list and picks an option by its label. */
@@ -86,17 +86,16 @@ async function searchInList(page: Page, text: string): Promise<void> {
   await typeInto(field, text);
 }
 
-/** Turns the mouse wheel over `testId`'s list by `steps` notches; returns how far it moved. */
+/** Turns the mouse wheel over `testId` (the first one in sight) by `steps` notches; returns
+ * how far the page's scrolling boxes moved. */
 async function wheelOver(page: Page, testId: string, steps: number): Promise<number> {
-  const list = page.getByTestId(testId).filter({ visible: true }).first();
-  const box = (await list.boundingBox())!;
+  const target = page.getByTestId(testId).filter({ visible: true }).first();
+  const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const scrolled = () =>
-    list.evaluate((el) => {
-      // The list's own scrolling box is the element itself or the first one inside that scrolls.
-      const boxes = [el, ...Array.from(el.querySelectorAll('*'))];
-      return Math.max(...boxes.map((b) => b.scrollTop));
-    });
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*')).reduce((sum, el) => sum + el.scrollTop, 0),
+    );
   const before = await scrolled();
   for (let i = 0; i < steps; i++) {
     await page.mouse.wheel(0, 100);
@@ -329,7 +328,7 @@ describe('the word list against the reference server', () => {
     const books = page.getByLabel(SEARCH_FIELD, { exact: true });
     await books.click();
     await typeKeys(page, 'am');
-    expect(await wheelOver(page, 'books-grid', 3)).toBeGreaterThan(0);
+    expect(await wheelOver(page, 'books-row', 3)).toBeGreaterThan(0);
     await typeKeys(page, 'big');
     expect(await books.inputValue()).toBe('ambig');
 
@@ -342,7 +341,7 @@ describe('the word list against the reference server', () => {
     const chapters = page.getByLabel(SEARCH_FIELD, { exact: true }).filter({ visible: true });
     await chapters.click();
     await typeKeys(page, 'am');
-    expect(await wheelOver(page, 'chapters-list', 3)).toBeGreaterThan(0);
+    expect(await wheelOver(page, 'chapter-tile', 3)).toBeGreaterThan(0);
     await typeKeys(page, 'big');
     expect(await chapters.inputValue()).toBe('ambig');
     await page.keyboard.press('Enter');

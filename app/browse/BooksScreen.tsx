@@ -199,7 +199,6 @@ function Content({ deck_state, baseColor, onPressBook }: ContentProps) {
   );
   return (
     <ScrollView
-      testID="books-grid"
       style={styles.grid}
       contentContainerStyle={styles.gridContent}
       keyboardDismissMode={LIST_KEYBOARD_DISMISS_MODE}

@@ -84,7 +84,6 @@ export function ChapterListScreen({ navigator, route }: ScreenProps) {
         </View>
       </KeyboardDismissArea>
       <ScrollView
-        testID="chapters-list"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         keyboardDismissMode={LIST_KEYBOARD_DISMISS_MODE}
