@@ -149,11 +149,14 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   const x0 = box.x + box.width / 2 - dx / 2;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  // At a finger's pace (a move a frame, about a sixth of a second in all): moves sent at once
+  // make a fling no hand makes, which carries a pager past several slides.
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: [{ x: x0 + (dx * i) / 10, y }],
     });
+    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
