@@ -82,9 +82,15 @@ describe('dialogs and the side menu from the keyboard', () => {
     await signUpFromStart(page, session.server.url);
     await dismissVideoPopup(page);
 
-    // The header's right button comes first, as it is read from right to left.
-    const passed = await tabTo(page, MENU);
-    expect(passed).not.toContain(HELP);
+    // Focus stands on the screen's title; the header's right button comes before it, as it
+    // is read from right to left, and the help button after it (the title is no Tab stop).
+    await page.waitForTimeout(450);
+    expect((await focused(page)).text).toBe('کتاب\u200cها');
+    await page.keyboard.press('Shift+Tab');
+    expect((await focused(page)).label).toBe(MENU);
+    await page.keyboard.press('Tab');
+    expect((await focused(page)).label).toBe(HELP);
+    await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Enter');
 
     const panel = page.getByRole('dialog', { name: MENU });

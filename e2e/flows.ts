@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { settle } from './harness';
+
 // Steps a user takes in several flows, by the texts and labels they meet.
 
 export const LOGIN = 'ورود';
@@ -137,4 +139,26 @@ export async function tabTo(page: Page, name: string, limit = 20): Promise<strin
   throw new Error(
     `${limit} Tab presses never reached ${JSON.stringify(name)}: ${JSON.stringify(passed)}`,
   );
+}
+
+/** A finger drawn sideways across the middle of `target`, by `dx` css px, in small moves. */
+export async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe on');
+  const y = box.y + box.height / 2;
+  const x0 = box.x + box.width / 2 - dx / 2;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
+  // At a finger's pace (a move a frame, about a sixth of a second in all): moves sent at once
+  // make a fling no hand makes, which carries a pager past several slides.
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / 10, y }],
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await settle(page);
 }

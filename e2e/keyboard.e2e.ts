@@ -57,6 +57,16 @@ async function seedAccount(email: string, password: string): Promise<void> {
   if (!((await res.json()) as { token?: string }).token) throw new Error('could not seed');
 }
 
+/** Where focus stands after a screen change, and what the window's title says. */
+async function arrival(page: Page): Promise<{ name: string; heading: boolean; title: string }> {
+  await settle(page);
+  const now = await focused(page);
+  const heading = await page.evaluate(
+    () => document.activeElement?.getAttribute('role') === 'heading',
+  );
+  return { name: now.name, heading, title: await page.title() };
+}
+
 async function openChapterByKeyboard(page: Page): Promise<void> {
   await tabTo(page, 'کتاب اول');
   await page.keyboard.press('Enter');
@@ -211,6 +221,61 @@ describe('the app with only a keyboard', () => {
     await page.keyboard.press('Escape');
     await title.waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: TURN, exact: true }).waitFor();
+    await context.close();
+  });
+  test("every screen change puts focus on the new screen's heading and names the window; Back returns focus to what led away", async () => {
+    const { context, page } = await newPhone(session.browser);
+    // Signing up replaces the form with the books screen; the video offer closes over it.
+    await keyboardLearner(page);
+    expect(await arrival(page)).toEqual({
+      name: 'کتاب\u200cها',
+      heading: true,
+      title: 'کتاب\u200cها',
+    });
+
+    await tabTo(page, 'کتاب اول');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'فصل اول', exact: true }).waitFor();
+    expect(await arrival(page)).toEqual({ name: 'کتاب اول', heading: true, title: 'کتاب اول' });
+    // The next Tab goes on from the title, into the new screen.
+    const stops = await tabTo(page, 'فصل اول');
+    expect(stops).not.toContain('کتاب دوم');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: TURN, exact: true }).waitFor();
+    const study = await arrival(page);
+    expect(study.heading).toBe(true);
+    expect(study.title).toBe(study.name);
+    await screenshot(page, 'keyboard-06-study-heading-focused');
+
+    // Back: to the chapter that was opened, then to the book.
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: 'فصل اول', exact: true }).waitFor();
+    expect(await arrival(page)).toEqual({ name: 'فصل اول', heading: false, title: 'کتاب اول' });
+    await page.keyboard.press('Escape');
+    await waitForGrid(page);
+    expect(await arrival(page)).toEqual({
+      name: 'کتاب اول',
+      heading: false,
+      title: 'کتاب\u200cها',
+    });
+
+    // A side-menu item: the drawer closes behind the new screen, which takes focus.
+    await tabTo(page, 'منو');
+    await page.keyboard.press('Enter');
+    await page.getByText('سلام آزمون!', { exact: true }).waitFor();
+    await settle(page);
+    await tabTo(page, 'لیست کلمات');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('word-list-screen').waitFor();
+    expect(await arrival(page)).toEqual({ name: 'لیست کلمات', heading: true, title: 'لیست کلمات' });
+    await screenshot(page, 'keyboard-07-word-list-heading-focused');
+    await expectAccessible(page, 'word list reached from the side menu');
+    await page.keyboard.press('Escape');
+    await waitForGrid(page);
+    const back = await arrival(page);
+    // The menu item that led away is gone with the drawer: focus is on the screen, not lost.
+    expect(back.name).not.toBe('');
+    expect(back.title).toBe('کتاب\u200cها');
     await context.close();
   });
 });

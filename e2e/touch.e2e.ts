@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { button, expectBooksRoute, freshEmail, SIGNUP, waitForGrid } from './flows';
+import { button, expectBooksRoute, freshEmail, SIGNUP, swipe, waitForGrid } from './flows';
 import { newPhone, screenshot, browserAndServerForFile, settle } from './harness';
 
 const TURN = 'دیدن پشت کارت';
@@ -18,25 +18,6 @@ async function tapAndType(field: Locator, text: string): Promise<void> {
   await field.tap();
   await field.page().keyboard.type(text);
   expect(await field.inputValue()).toBe(text);
-}
-
-/** A finger drawn sideways across the middle of `target`, by `dx` css px, in small moves. */
-async function swipe(page: Page, target: Locator, dx: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe on');
-  const y = box.y + box.height / 2;
-  const x0 = box.x + box.width / 2 - dx / 2;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x0 + (dx * i) / 10, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-  await settle(page);
 }
 
 async function where(page: Page): Promise<{ url: string; history: number }> {

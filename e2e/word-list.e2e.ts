@@ -12,6 +12,7 @@ const STARS = 'تعداد ستاره';
 const BOOK = 'در کتاب';
 const STATE = 'وضعیت لغت';
 const MARKS = 'ستاره و یادداشت: ';
+const SPEAK = 'خواندن این معنی';
 
 const session = browserAndServerForFile();
 
@@ -52,9 +53,14 @@ async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.getByRole('heading', { name: title, exact: true }).waitFor();
 }
 
+/** A filter's selector, named by its title and the choice it shows. */
+function filterButton(page: Page, filter: string) {
+  return page.getByRole('button', { name: new RegExp(`^${filter}(: |$)`) });
+}
+
 /** Opens a filter's list and picks an option by its label. */
 async function pick(page: Page, filter: string, option: string): Promise<void> {
-  await button(page, filter).click();
+  await filterButton(page, filter).click();
   await page.getByRole('radio', { name: option, exact: true }).click();
   await page.getByRole('radio').first().waitFor({ state: 'hidden' });
 }
@@ -78,6 +84,58 @@ async function searchInList(page: Page, text: string): Promise<void> {
   const field = page.getByLabel(LIST_SEARCH_FIELD, { exact: true });
   if (!(await field.isVisible())) await button(page, 'جستجو').click();
   await typeInto(field, text);
+}
+
+/** Turns the mouse wheel over `testId` (the first one in sight) by `steps` notches; returns
+ * how far the page's scrolling boxes moved. */
+async function wheelOver(page: Page, testId: string, steps: number): Promise<number> {
+  const target = page.getByTestId(testId).filter({ visible: true }).first();
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const scrolled = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll('*')).reduce((sum, el) => sum + el.scrollTop, 0),
+    );
+  const before = await scrolled();
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 100);
+    await page.waitForTimeout(40);
+  }
+  await settle(page);
+  return (await scrolled()) - before;
+}
+
+/** Keys typed one by one into the focused field, as a keyboard does. */
+async function typeKeys(page: Page, text: string): Promise<void> {
+  await page.keyboard.type(text, { delay: 30 });
+}
+
+/** A control's box by its name, the one a person sees. */
+async function boxOf(page: Page, name: string) {
+  const box = await button(page, name).filter({ visible: true }).first().boundingBox();
+  if (!box) throw new Error(`${name} is not on screen`);
+  return { left: box.x, right: box.x + box.width, centre: box.x + box.width / 2 };
+}
+
+/** The open list's rows: where each stands, and whether its mark is right of its label. */
+async function openListRows(page: Page) {
+  return page.getByRole('radio').evaluateAll((rows) =>
+    rows.map((row) => {
+      const name = row.getAttribute('aria-label') ?? '';
+      const texts = Array.from(row.querySelectorAll<HTMLElement>('*')).filter(
+        (el) => el.children.length === 0 && (el.textContent ?? '') !== '',
+      );
+      const label = texts.find((el) => el.textContent === name)!.getBoundingClientRect();
+      const mark = texts.find((el) => el.textContent !== name)!.getBoundingClientRect();
+      const box = row.getBoundingClientRect();
+      return {
+        name,
+        left: Math.round(box.left),
+        right: Math.round(box.right),
+        markRightOfLabel: mark.left >= label.right - 1,
+      };
+    }),
+  );
 }
 
 async function setStars(page: Page, word: string, label: string): Promise<void> {
@@ -134,7 +192,7 @@ describe('the word list against the reference server', () => {
     await button(page, MARKS + '۱ ستاره').waitFor();
     expect(await listedWords(page)).toEqual(AB_WORDS);
 
-    await button(page, STARS).click();
+    await filterButton(page, STARS).click();
     await page.getByRole('radio', { name: 'ستاره\u200cدار', exact: true }).waitFor();
     await screenshot(page, 'word-list-03-selector-open');
     await expectAccessible(page, 'star filter');
@@ -165,7 +223,7 @@ describe('the word list against the reference server', () => {
     await button(page, 'جستجو').filter({ visible: true }).click();
     await page.getByTestId('word-list-screen').waitFor();
     expect(await listedWords(page)).toEqual(['abolish', 'durable', 'elaborate', 'inevitable']);
-    await button(page, BOOK).click();
+    await filterButton(page, BOOK).click();
     const checked = page.getByRole('radio', { checked: true });
     await expect(checked.getAttribute('aria-label')).resolves.toBe('کتاب دوم');
     await page.keyboard.press('Escape');
@@ -270,6 +328,131 @@ describe('the word list against the reference server', () => {
     await page.mouse.click(box.x + box.width - 12 - 25, box.y + box.height / 2);
     await page.getByTestId('word-modal-title').waitFor();
     await expect(page.getByTestId('word-modal-title').innerText()).resolves.toBe(found[0]);
+    await context.close();
+  });
+
+  test.each([1, 10])(
+    'after %i wheel notches over the word list, "ambig" typed into its field lands whole and filters it',
+    async (steps) => {
+      const { context, page } = await newPhone(session.browser);
+      await freshLearner(page);
+      await searchFromBooks(page, '');
+      await waitForTitle(page, 'لیست کلمات');
+      await listedWords(page);
+      expect(await wheelOver(page, 'word-list', steps)).toBeGreaterThan(0);
+      const field = page.getByLabel(LIST_SEARCH_FIELD, { exact: true });
+      if (!(await field.isVisible())) await button(page, 'جستجو').click();
+      await field.click();
+      await typeKeys(page, 'ambig');
+      expect(await field.inputValue()).toBe('ambig');
+      const words = await listedWords(page);
+      expect(words).toContain('ambiguous');
+      expect(words.filter((w) => !w.toLowerCase().includes('ambig'))).toEqual([]);
+      // A wheel over the list while the field has focus leaves the field with it.
+      await wheelOver(page, 'word-list', 1);
+      await typeKeys(page, 'u');
+      expect(await field.inputValue()).toBe('ambigu');
+      await screenshot(page, `word-list-07-typed-after-${steps}-notches`);
+      await context.close();
+    },
+  );
+
+  test('the books and chapter lists: a wheel over the list while typing keeps the field and its keys', async () => {
+    const { context, page } = await newPhone(session.browser, {
+      viewport: { width: 360, height: 360 },
+    });
+    await freshLearner(page);
+    const books = page.getByLabel(SEARCH_FIELD, { exact: true });
+    await books.click();
+    await typeKeys(page, 'am');
+    expect(await wheelOver(page, 'books-row', 3)).toBeGreaterThan(0);
+    await typeKeys(page, 'big');
+    expect(await books.inputValue()).toBe('ambig');
+
+    await books.click();
+    await books.press('ControlOrMeta+a');
+    await books.press('Backspace');
+    await button(page, 'کتاب دوم').click();
+    await button(page, 'فصل اول').waitFor();
+    await settle(page);
+    const chapters = page.getByLabel(SEARCH_FIELD, { exact: true }).filter({ visible: true });
+    await chapters.click();
+    await typeKeys(page, 'am');
+    expect(await wheelOver(page, 'chapter-tile', 3)).toBeGreaterThan(0);
+    await typeKeys(page, 'big');
+    expect(await chapters.inputValue()).toBe('ambig');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('word-list-screen').waitFor();
+    await waitForTitle(page, 'جستجو برای: "ambig"');
+    await context.close();
+  });
+  test('popups stand as the screens do, and every selector list opens inside the window', async () => {
+    const { context, page } = await newPhone(session.browser);
+    await freshLearner(page);
+    await searchFromBooks(page, 'ab');
+    await waitForTitle(page, 'جستجو برای: "ab"');
+    const width = page.viewportSize()!.width;
+
+    // Each selector: its list within the window, each radio mark right of its label as the
+    // screen's own rows read, and the choice shown on the closed selector.
+    for (const [i, [filter, option]] of (
+      [
+        [STARS, 'یک ستاره'],
+        [BOOK, 'کتاب دوم'],
+        [STATE, 'Not seen'],
+      ] as const
+    ).entries()) {
+      await filterButton(page, filter).click();
+      await page.getByRole('radio').first().waitFor();
+      await screenshot(page, `word-list-08-selector-${i + 1}-open`);
+      const rows = await openListRows(page);
+      expect(rows.filter((r) => r.left < 0 || r.right > width)).toEqual([]);
+      expect(rows.filter((r) => !r.markRightOfLabel)).toEqual([]);
+      await page.getByRole('radio', { name: option, exact: true }).click();
+      await page.getByRole('radio').first().waitFor({ state: 'hidden' });
+      const shown = await filterButton(page, filter).innerText();
+      expect(shown).toContain(filter);
+      expect(shown).toContain(option);
+    }
+    await screenshot(page, 'word-list-09-selectors-chosen');
+    await pick(page, STARS, 'همه کلمات');
+    await pick(page, BOOK, 'همه');
+    await pick(page, STATE, 'همه');
+
+    // The note editor's star row: one star on the right, then two, three, and "بدون ستاره"
+    // leftmost, the reading order of the screen beneath.
+    await page
+      .getByRole('button', { name: new RegExp(`^${MARKS}`) })
+      .first()
+      .click();
+    await page.getByText(NOTE_TITLE + 'abandon', { exact: true }).waitFor();
+    await screenshot(page, 'word-list-10-note-editor');
+    const none = await boxOf(page, 'بدون ستاره');
+    const one = await boxOf(page, '۱ ستاره');
+    const three = await boxOf(page, '۳ ستاره');
+    expect(none.centre).toBeLessThan(three.centre);
+    expect(three.centre).toBeLessThan(one.centre);
+    await page.keyboard.press('Escape');
+    await page.getByText(NOTE_TITLE + 'abandon', { exact: true }).waitFor({ state: 'hidden' });
+
+    // The word popup's speaker on the right, as on the card back.
+    await button(page, 'abandon').click();
+    await page.getByTestId('word-modal-title').waitFor();
+    await screenshot(page, 'word-list-11-word-popup');
+    const inPopup = await boxOf(page, SPEAK);
+    expect(inPopup.centre).toBeGreaterThan(width / 2);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('word-modal-title').waitFor({ state: 'hidden' });
+    await page.keyboard.press('Escape');
+    await waitForGrid(page);
+    await button(page, 'کتاب اول').click();
+    await button(page, 'فصل اول').click();
+    await button(page, 'دیدن پشت کارت').click();
+    await button(page, 'بلد بودم').waitFor();
+    await screenshot(page, 'word-list-12-card-back');
+    const onCard = await boxOf(page, SPEAK);
+    expect(onCard.centre).toBeGreaterThan(width / 2);
+    expect(Math.abs(onCard.centre - inPopup.centre)).toBeLessThan(40);
     await context.close();
   });
 });

@@ -1,9 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { blockingViolations, describeViolations, fixedColours, runAxe } from './a11y';
 import {
   button,
   dismissVideoPopup,
+  openSideMenu,
   expectBooksRoute,
   fillSignUp,
   freshEmail,
@@ -78,6 +79,64 @@ async function cutOffTexts(page: Page): Promise<CutText[]> {
   });
 }
 
+/**
+ * The controls among `targets` a person cannot reach to see: each is scrolled into view, and
+ * must then lie in the window, uncovered at its centre.
+ */
+async function hiddenWhenScrolledTo(page: Page, targets: Locator): Promise<string[]> {
+  const hidden: string[] = [];
+  for (const target of await targets.all()) {
+    if (!(await target.isVisible())) continue;
+    await target.scrollIntoViewIfNeeded();
+    const problem = await target.evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (y < 0 || y > window.innerHeight || x < 0 || x > window.innerWidth) return 'off screen';
+      const top = document.elementFromPoint(x, y);
+      return top && el.contains(top) ? '' : `under ${(top?.textContent ?? '').trim().slice(0, 30)}`;
+    });
+    if (problem) {
+      const name = (await target.getAttribute('aria-label')) ?? (await target.textContent()) ?? '';
+      hidden.push(`${name}: ${problem}`);
+    }
+  }
+  return hidden;
+}
+
+/** Pairs of texts and pictures inside `selector` that are drawn over each other. */
+async function overlaps(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const root = document.querySelector(sel);
+    if (!root) return [`nothing at ${sel}`];
+    const view = root.getBoundingClientRect();
+    const leaves = Array.from(root.querySelectorAll<HTMLElement>('*')).filter((el) => {
+      const box = el.getBoundingClientRect();
+      const own = Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
+      // What lies sideways out of the pager's window is another slide, not this one.
+      const inView = box.right > view.left + 1 && box.left < view.right - 1;
+      return inView && box.width > 0 && box.height > 0 && (own || el.tagName === 'IMG');
+    });
+    const found: string[] = [];
+    for (let i = 0; i < leaves.length; i++) {
+      for (let j = i + 1; j < leaves.length; j++) {
+        if (leaves[i].contains(leaves[j]) || leaves[j].contains(leaves[i])) continue;
+        const a = leaves[i].getBoundingClientRect();
+        const b = leaves[j].getBoundingClientRect();
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (w > 2 && h > 2) {
+          const name = (el: HTMLElement) => (el.textContent ?? el.tagName).trim().slice(0, 20);
+          found.push(`${name(leaves[i])} × ${name(leaves[j])}`);
+        }
+      }
+    }
+    return found;
+  }, selector);
+}
+
 /** Looks at one screen: a picture for a person, and what the checks find, kept for the end. */
 class ScreenReport {
   problems: string[] = [];
@@ -99,6 +158,7 @@ class ScreenReport {
 const zoomed = [
   { name: 'phone at 200 %', prefix: 'zoom-phone-200', width: 180, height: 320, dsf: 4 },
   { name: 'desktop at 200 %', prefix: 'zoom-desktop-200', width: 640, height: 400, dsf: 2 },
+  { name: 'desktop at 400 %', prefix: 'zoom-desktop-400', width: 320, height: 200, dsf: 4 },
 ];
 
 describe('the app zoomed and resized', () => {
@@ -171,6 +231,64 @@ describe('the app zoomed and resized', () => {
     expect(measured[1].card).toBeGreaterThan(measured[0].card);
     expect(measured[2].card).toBeGreaterThan(measured[1].card);
     await context.close();
+    expect(report.problems).toEqual([]);
+  });
+  test('the desktop at 400 %: login, side menu, slides and card front reflow at 320×200 without loss', async () => {
+    const { context, page } = await newPhone(session.browser, {
+      viewport: { width: 320, height: 200 },
+      deviceScaleFactor: 4,
+    });
+    const logged: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || /negative/i.test(m.text())) logged.push(m.text());
+    });
+    const report = new ScreenReport(page, 'zoom-desktop-400');
+    await page.goto(session.server.url + '/');
+    await button(page, LOGIN).click();
+    await page.getByLabel('ایمیل خود را وارد کنید', { exact: true }).waitFor();
+    await report.look('06-login');
+    // Every field and the button of the login band can be scrolled to and seen whole.
+    expect(await hiddenWhenScrolledTo(page, page.locator('input, [role="button"]'))).toEqual([]);
+    await page.keyboard.press('Escape');
+    await button(page, SIGNUP).click();
+    await fillSignUp(page, 'شیوا', freshEmail(), 'zoomed-in-400');
+    await expectBooksRoute(page);
+    await dismissVideoPopup(page);
+    await waitForGrid(page);
+
+    await openSideMenu(page);
+    await page.getByText('سلام شیوا!', { exact: true }).waitFor();
+    await report.look('07-side-menu');
+    const items = ['صفحه اصلی', 'آشنایی با برنامه', 'لیست کلمات', 'تنظیمات', 'درباره\u200cی ما'];
+    expect(
+      await hiddenWhenScrolledTo(
+        page,
+        page.getByRole('button').filter({ hasText: new RegExp(`^(${items.join('|')})$`) }),
+      ),
+    ).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByText('سلام شیوا!', { exact: true }).waitFor({ state: 'hidden' });
+
+    await button(page, 'راهنما').click();
+    await page.getByRole('img', { name: 'اسلاید ۱ از ۹' }).waitFor();
+    await report.look('08-slides');
+    expect(await overlaps(page, '[data-testid="slide-1"]')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('img', { name: 'اسلاید ۱ از ۹' }).waitFor({ state: 'hidden' });
+
+    await button(page, 'کتاب اول').click();
+    await button(page, 'فصل اول').click();
+    await button(page, TURN).waitFor();
+    await report.look('09-card-front');
+    const rings = page.getByRole('img', { name: /\d+\/\d+$/ });
+    expect(await rings.count()).toBe(4);
+    for (const box of await rings.evaluateAll((els) =>
+      els.map((e) => e.getBoundingClientRect().width),
+    ))
+      expect(box).toBeGreaterThan(30);
+    expect(await overlaps(page, '[data-testid="card-pager"]')).toEqual([]);
+    await context.close();
+    expect(logged).toEqual([]);
     expect(report.problems).toEqual([]);
   });
 });

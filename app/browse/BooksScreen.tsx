@@ -16,6 +16,7 @@ import { MaterialIcon } from '../shell/ui/MaterialIcon';
 import { getPlatformElevation } from '../shell/ui/styles';
 import { TouchableContent } from '../shell/ui/TouchableContent';
 import { KeyboardDismissArea } from '../shell/ui/KeyboardDismissArea';
+import { LIST_KEYBOARD_DISMISS_MODE } from '../shell/ui/list-keyboard';
 import { InfoPopup, type InfoPopupHandle } from '../study/popups/InfoPopup';
 import type { Book } from '../vocabulary/book-list';
 import {
@@ -200,7 +201,7 @@ function Content({ deck_state, baseColor, onPressBook }: ContentProps) {
     <ScrollView
       style={styles.grid}
       contentContainerStyle={styles.gridContent}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={LIST_KEYBOARD_DISMISS_MODE}
       keyboardShouldPersistTaps="handled"
     >
       {rows.map((row, r) => (

@@ -6,6 +6,7 @@ import type { ScreenProps } from '../shell/router/screen-stack';
 import { HeaderBar } from '../shell/ui/HeaderBar';
 import { getPlatformElevation } from '../shell/ui/styles';
 import { KeyboardDismissArea } from '../shell/ui/KeyboardDismissArea';
+import { LIST_KEYBOARD_DISMISS_MODE } from '../shell/ui/list-keyboard';
 import type { Book } from '../vocabulary/book-list';
 import {
   addDeckChangeHandler,
@@ -87,7 +88,7 @@ export function ChapterListScreen({ navigator, route }: ScreenProps) {
       <ScrollView
         style={styles.list}
         contentContainerStyle={styles.listContent}
-        keyboardDismissMode="on-drag"
+        keyboardDismissMode={LIST_KEYBOARD_DISMISS_MODE}
         keyboardShouldPersistTaps="handled"
       >
         {book.decks.map((chapter, i) => (

@@ -8,6 +8,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
+import { LIST_KEYBOARD_DISMISS_MODE } from '../shell/ui/list-keyboard';
 import type { WordCopy } from '../vocabulary/book-list';
 import { WORD_ROW_HEIGHT, WordRow } from './WordRow';
 
@@ -66,11 +67,14 @@ export function WordList({
       windowSize={1 + (2 * LOOK_AHEAD) / viewport}
       onEndReachedThreshold={END_REACHED_DISTANCE / viewport}
       onEndReached={onEndReached}
-      keyboardDismissMode="on-drag"
+      keyboardDismissMode={LIST_KEYBOARD_DISMISS_MODE}
       keyboardShouldPersistTaps="handled"
       ListFooterComponent={
         <View style={show_indicator ? styles.footer : null}>
-          {show_indicator ? <ActivityIndicator size="large" color="#888" /> : null}
+          {show_indicator ? (
+            // Named, so a screen reader says what the spinner waits for.
+            <ActivityIndicator size="large" color="#888" aria-label="در حال بارگذاری کلمات" />
+          ) : null}
         </View>
       }
     />

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { FONT_FAMILY } from '../shell/fonts';
 import { getBaseColor } from '../shell/palette';
+import { useSceneHeading } from '../shell/router/scene-heading';
 import type { Route, ScreenProps } from '../shell/router/screen-stack';
 import { AppText } from '../shell/ui/AppText';
 import { CircularTouchableContent } from '../shell/ui/CircularTouchableContent';
@@ -207,6 +208,7 @@ export function WordListScreen({ navigator, route }: ScreenProps) {
   const title = filter.search_text
     ? `${word_list_texts.search_for}"${filter.search_text}"`
     : word_list_texts.title;
+  const heading = useSceneHeading(title);
 
   return (
     <View testID="word-list-screen" style={styles.root}>
@@ -231,7 +233,7 @@ export function WordListScreen({ navigator, route }: ScreenProps) {
             underlineColorAndroid="transparent"
           />
         ) : (
-          <AppText style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <AppText style={styles.title} numberOfLines={1} accessibilityRole="header" {...heading}>
             {title}
           </AppText>
         )}

@@ -143,7 +143,9 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
           onScroll={onScroll}
           // A drag of the user's own overrides a page a button asked for.
           onScrollBeginDrag={() => (target.current = null)}
-          style={{ width: sizes.width, height: sizes.height }}
+          // Left to right like the chevrons and dots, whatever the layer's direction: the
+          // offsets read and the scrolls asked for count from the left.
+          style={[styles.pager, { width: sizes.width, height: sizes.height }]}
         >
           {slides.map((slide, i) => (
             <View
@@ -224,6 +226,7 @@ export function GettingStartedModal({ ref }: GettingStartedModalProps) {
 }
 
 const styles = StyleSheet.create({
+  pager: { direction: 'ltr' },
   window: {
     marginHorizontal: 30,
     padding: 0,

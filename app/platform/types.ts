@@ -149,6 +149,11 @@ export interface FocusControl {
    * puts them back. The phone hides views through their accessibility props instead.
    */
   setInert(view: ViewHandle | null | undefined, inert: boolean): void;
+  /**
+   * Names the screen now shown: the browser window's title. The phone's screen reader reads
+   * the heading that takes its focus instead.
+   */
+  setScreenTitle(title: string): void;
 }
 
 export interface StoreRating {

@@ -22,6 +22,7 @@ export function FontSizeSelector({ names, index, onSelect }: FontSizeSelectorPro
       <RadioOptionSelector
         key={current}
         title={names[current] ?? ''}
+        titleIsChoice
         options={options}
         defaultIndex={current}
         onSelect={(i) => onSelect(i)}

@@ -7,6 +7,8 @@ export interface FakeFocusControl extends FocusControl {
   inert: Set<ViewHandle>;
   /** 'focus', 'inert', 'not-inert' in the order asked. */
   calls: { call: 'focus' | 'inert' | 'not-inert'; view: ViewHandle }[];
+  /** The last screen title set, '' before any. */
+  screenTitle: string;
 }
 
 export function createFakeFocusControl(): FakeFocusControl {
@@ -14,6 +16,7 @@ export function createFakeFocusControl(): FakeFocusControl {
     focused: null,
     inert: new Set(),
     calls: [],
+    screenTitle: '',
     focus(view) {
       if (!view) return;
       fake.focused = view;
@@ -25,6 +28,9 @@ export function createFakeFocusControl(): FakeFocusControl {
       if (inert) fake.inert.add(view);
       else fake.inert.delete(view);
       fake.calls.push({ call: inert ? 'inert' : 'not-inert', view });
+    },
+    setScreenTitle(title) {
+      fake.screenTitle = title;
     },
   };
   return fake;

@@ -11,4 +11,5 @@ export const focusControl: FocusControl = {
   },
   current: () => null,
   setInert: () => undefined,
+  setScreenTitle: () => undefined,
 };

@@ -10,11 +10,18 @@ export const focusControl = {
   focus(view) {
     element(view)?.focus({ preventScroll: true });
   },
-  current: () => element(document.activeElement),
+  // Focus on the page itself is nowhere a person could return to.
+  current: () => {
+    const el = element(document.activeElement);
+    return el === document.body ? null : el;
+  },
   setInert(view, inert) {
     const el = element(view);
     if (!el) return;
     // inert keeps the subtree out of the Tab order, clicks and the accessibility tree at once.
     el.inert = inert;
+  },
+  setScreenTitle(title) {
+    if (title !== '') document.title = title;
   },
 } satisfies FocusControl & typeof contract;

@@ -300,4 +300,27 @@ describe('AppRoot', () => {
     expect(names()).toEqual(['help']);
     expect(screen.getByRole('header')).toHaveTextContent('راهنمایی');
   });
+  it("puts focus on each new screen's heading and names it, and on Back gives focus back to what led away", () => {
+    render(<AppRoot />);
+    // The screen the app opens on keeps the page's own focus.
+    expect(fake().focus.calls.filter((c) => c.call === 'focus')).toEqual([]);
+    move((s) => s.replace({ name: 'stats' }));
+    const heading = () => fake().focus.focused as { props?: unknown } | null;
+    expect(fake().focus.screenTitle).toBe('آمار من');
+    const statsHeading = heading();
+    expect(statsHeading).not.toBeNull();
+
+    // A control on the stats screen leads on; Back gives it focus again.
+    const opener = { control: 'a row of the stats screen' };
+    act(() => fake().focus.focus(opener));
+    move((s) => s.push({ name: 'menu' }));
+    expect(fake().focus.screenTitle).toBe('منو');
+    expect(heading()).not.toBe(opener);
+    expect(heading()).not.toBe(statsHeading);
+    fireEvent.press(screen.getByLabelText('بازگشت'));
+    settle();
+    expect(names()).toEqual(['stats']);
+    expect(fake().focus.focused).toBe(opener);
+    expect(fake().focus.screenTitle).toBe('آمار من');
+  });
 });

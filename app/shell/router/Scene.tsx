@@ -1,12 +1,14 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
+import { Platform, StyleSheet, View, type HostInstance, type ViewStyle } from 'react-native';
 
 import { platform } from '../../platform';
 import { useInsets } from '../../platform/status-bar/insets';
 import { makeLogger } from '../logger';
 import { getBaseColor } from '../palette';
 import { SideMenu } from '../side-menu/SideMenu';
+import { MIN_LAYOUT_HEIGHT } from '../ui/screen';
 import { setBackgroundColor } from '../ui/status-bar';
+import { useLowWindow } from '../ui/use-screen-size';
 import {
   getRouteEntry,
   hidesTopBar,
@@ -104,22 +106,40 @@ function KnownScene({
   );
 
   const rightIcon = topBarIconRight(entry);
+  const low = useLowWindow();
+  const page = (
+    <View
+      style={[
+        low ? styles.lowPage : styles.page,
+        useSafeAreaPadding(entry.hide_status_bar === true),
+      ]}
+    >
+      {hidesTopBar(entry) ? null : (
+        <TopBar
+          ref={topBarRef}
+          title={routeTitle(entry, route)}
+          onBack={navigator.top()?.name === 'books' ? null : () => navigator.pop()}
+          rightIcon={rightIcon}
+          onPressRightIcon={() => {
+            if (rightIcon === 'menu') drawer.open_drawer();
+          }}
+        />
+      )}
+      {content}
+    </View>
+  );
   return (
     <SceneThemeContext.Provider value={theme}>
-      <View style={[styles.page, useSafeAreaPadding(entry.hide_status_bar === true)]}>
-        {hidesTopBar(entry) ? null : (
-          <TopBar
-            ref={topBarRef}
-            title={routeTitle(entry, route)}
-            onBack={navigator.top()?.name === 'books' ? null : () => navigator.pop()}
-            rightIcon={rightIcon}
-            onPressRightIcon={() => {
-              if (rightIcon === 'menu') drawer.open_drawer();
-            }}
-          />
-        )}
-        {content}
-      </View>
+      {Platform.OS === 'web' ? (
+        // A window lower than the layouts scrolls through the whole screen, bar and all. The
+        // box is always there, so zooming across that height keeps the screen's state; it is
+        // no ScrollView, whose wheel handling would hold back the lists inside it.
+        <View testID="low-window-scroll" style={[styles.page, low ? LOW_SCROLLER : null]}>
+          {page}
+        </View>
+      ) : (
+        page
+      )}
     </SceneThemeContext.Provider>
   );
 }
@@ -138,7 +158,12 @@ function useSafeAreaPadding(statusBarHidden: boolean) {
   };
 }
 
+/** The browser's own scrolling, only as far as the content reaches past the window. */
+const LOW_SCROLLER = { overflowY: 'auto' } as unknown as ViewStyle;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: SCENE_BACKGROUND },
+  // No flex here: in the scroller a flex basis would win over the height.
+  lowPage: { height: MIN_LAYOUT_HEIGHT, backgroundColor: SCENE_BACKGROUND },
   content: { flex: 1 },
 });

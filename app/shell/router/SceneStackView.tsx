@@ -10,7 +10,9 @@ import {
 
 import { platform } from '../../platform';
 import { USE_NATIVE_DRIVER } from '../ui/motion';
+import type { ViewHandle } from '../../platform/types';
 import { isLayerOpen, layers_changed, setSceneRoot } from './modal-layers';
+import { SceneHeadingContext, type SceneHeading } from './scene-heading';
 import type { ScreenStack, StackEntry } from './screen-stack';
 import { Scene } from './Scene';
 import { motionDuration } from '../motion';
@@ -55,6 +57,8 @@ export function SceneStackView({ stack }: { stack: ScreenStack }) {
   const [renderCount, setRenderCount] = useState(stack.getRenderCount());
   const root = useRef<HostInstance>(null);
   const covered = useLayerOpen();
+  // The screen the app opens on keeps the page's own focus; every later top takes it.
+  const [firstKey] = useState(() => stack.getEntries().at(-1)?.key);
 
   useEffect(() => {
     setSceneRoot(root.current);
@@ -113,6 +117,7 @@ export function SceneStackView({ stack }: { stack: ScreenStack }) {
           <SceneSlot
             key={s.entry.key}
             isTop={isTop}
+            takesFocus={s.entry.key !== firstKey}
             style={[
               styles.scene,
               { opacity: s.opacity, pointerEvents: isTop ? 'auto' : 'none' },
@@ -146,20 +151,93 @@ function useLayerOpen(): boolean {
 
 interface SceneSlotProps {
   isTop: boolean;
+  /** Moves focus to the scene's heading when it comes to the top. */
+  takesFocus: boolean;
   style: StyleProp<Animated.WithAnimatedValue<ViewStyle>>;
   children: ReactNode;
 }
 
-/** One scene's box; only the top one takes focus, clicks and the screen reader. */
-function SceneSlot({ isTop, style, children }: SceneSlotProps) {
+/**
+ * One scene's box; only the top one takes focus, clicks and the screen reader. A scene that
+ * comes to the top names itself as a popup does: focus goes to its heading (which the screen
+ * reader reads out) and the window takes its title. A scene the user comes back to gives focus
+ * back to the control that led away from it, when that is still there.
+ */
+function SceneSlot({ isTop, takesFocus, style, children }: SceneSlotProps) {
   const box = useRef<HostInstance>(null);
+  const heading = useRef<SceneHeading | null>(null);
+  /** The control that had focus when another scene came over this one. */
+  const opener = useRef<ViewHandle | null>(null);
+  /** Came to the top before its heading was drawn: the heading takes focus when it comes. */
+  const waiting = useRef(false);
+  const isTopRef = useRef(isTop);
+
+  const focusHeading = () => {
+    const focus = platform().focus;
+    if (heading.current) focus.focus(heading.current.view);
+    else waiting.current = true;
+  };
+
+  const [report] = useState(() => (next: SceneHeading | null) => {
+    // Several headings (the shared bar and a screen's own): the first one drawn names it.
+    if (next && heading.current && heading.current.view !== next.view) return;
+    if (!next) {
+      heading.current = null;
+      return;
+    }
+    heading.current = next;
+    if (!isTopRef.current) return;
+    platform().focus.setScreenTitle(next.title);
+    if (waiting.current && !isLayerOpen()) {
+      waiting.current = false;
+      platform().focus.focus(next.view);
+    }
+  });
+
   useEffect(() => {
-    // Hidden screens beneath stay out of the Tab order, not only out of sight.
+    isTopRef.current = isTop;
+    const focus = platform().focus;
     const view = box.current;
-    if (isTop) return;
-    platform().focus.setInert(view, true);
-    return () => platform().focus.setInert(view, false);
-  }, [isTop]);
+    if (!isTop) {
+      // Read before resting, which takes focus away from what is in it.
+      opener.current = focus.current();
+      // Hidden screens beneath stay out of the Tab order, not only out of sight.
+      focus.setInert(view, true);
+      return () => focus.setInert(view, false);
+    }
+    if (heading.current) focus.setScreenTitle(heading.current.title);
+    if (!takesFocus) return;
+    const back = opener.current;
+    opener.current = null;
+    const arrive = () => {
+      if (back) {
+        focus.focus(back);
+        if (focus.current() === back) return;
+      }
+      focusHeading();
+    };
+    if (!isLayerOpen()) {
+      arrive();
+      return;
+    }
+    // A popup over the scenes keeps focus; once the last one closes and hands focus back,
+    // the scene takes it only if it fell nowhere.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const afterLayers = () => {
+      if (isLayerOpen()) return;
+      layers_changed.remove(afterLayers);
+      timer = setTimeout(() => {
+        if (focus.current() === null) arrive();
+      }, 0);
+    };
+    layers_changed.add(afterLayers);
+    return () => {
+      layers_changed.remove(afterLayers);
+      clearTimeout(timer);
+      waiting.current = false;
+    };
+  }, [isTop, takesFocus]);
+
   return (
     <Animated.View
       ref={box}
@@ -168,7 +246,7 @@ function SceneSlot({ isTop, style, children }: SceneSlotProps) {
       accessibilityElementsHidden={!isTop}
       aria-hidden={!isTop}
     >
-      {children}
+      <SceneHeadingContext.Provider value={report}>{children}</SceneHeadingContext.Provider>
     </Animated.View>
   );
 }

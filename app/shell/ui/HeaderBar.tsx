@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle, type HostInstance } from 'react-native';
 
+import { useSceneHeading } from '../router/scene-heading';
 import { AppText } from './AppText';
 import { CircularTouchableContent } from './CircularTouchableContent';
 import { MaterialIcon } from './MaterialIcon';
@@ -43,6 +44,7 @@ export function HeaderBar({
 }: HeaderBarProps) {
   const { width } = useScreenSize();
   const titleSize = TITLE_SIZE * Math.min(1, width / FULL_TITLE_WIDTH);
+  const heading = useSceneHeading(title ?? '');
   return (
     <View ref={ref} testID="header-bar" style={[styles.bar, style]}>
       <IconBox
@@ -56,6 +58,7 @@ export function HeaderBar({
         style={[styles.title, { fontSize: titleSize }]}
         numberOfLines={1}
         accessibilityRole="header"
+        {...heading}
       >
         {title}
       </AppText>

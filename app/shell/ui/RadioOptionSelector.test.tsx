@@ -47,7 +47,7 @@ describe('initialOptionIndex', () => {
 });
 
 describe('RadioOptionSelector', () => {
-  it('shows its title, never the chosen label, and opens on a press with the default marked', () => {
+  it('shows its title with the chosen label under it, and opens on a press with the default marked', () => {
     render(
       <RadioOptionSelector
         title="وضعیت لغت"
@@ -57,8 +57,8 @@ describe('RadioOptionSelector', () => {
       />,
     );
     expect(screen.getByText('وضعیت لغت')).toBeTruthy();
-    expect(screen.queryByText('Mastered')).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: 'وضعیت لغت' }));
+    expect(screen.getByTestId('radio-option-chosen')).toHaveTextContent('Mastered');
+    fireEvent.press(screen.getByRole('button', { name: /^وضعیت لغت: / }));
     expect(screen.getAllByRole('radio').map((row) => row.props.accessibilityLabel)).toEqual([
       'همه',
       'Learning',
@@ -72,15 +72,17 @@ describe('RadioOptionSelector', () => {
   it('reports a choice with its index and pair, closes, and keeps the mark on it', () => {
     const onSelect = jest.fn();
     render(<RadioOptionSelector title="وضعیت لغت" options={STATES} onSelect={onSelect} />);
-    fireEvent.press(screen.getByRole('button', { name: 'وضعیت لغت' }));
+    fireEvent.press(screen.getByRole('button', { name: /^وضعیت لغت: / }));
     expect(checked()).toEqual(['همه']);
     fireEvent.press(screen.getByRole('radio', { name: 'Review' }));
     expect(onSelect).toHaveBeenCalledTimes(1);
     expect(onSelect).toHaveBeenCalledWith(4, ['review', 'Review']);
     expect(screen.queryByRole('radio')).toBeNull();
-    // The title stays; the choice shows only in the list.
+    // The title stays, and the closed selector says what is chosen.
     expect(screen.getByText('وضعیت لغت')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'وضعیت لغت' }));
+    expect(screen.getByTestId('radio-option-chosen')).toHaveTextContent('Review');
+    expect(screen.getByRole('button', { name: 'وضعیت لغت: Review' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /^وضعیت لغت: / }));
     expect(checked()).toEqual(['Review']);
   });
 
@@ -89,7 +91,7 @@ describe('RadioOptionSelector', () => {
     render(
       <RadioOptionSelector title="در کتاب" options={STATES} defaultIndex={1} onSelect={onSelect} />,
     );
-    fireEvent.press(screen.getByRole('button', { name: 'در کتاب' }));
+    fireEvent.press(screen.getByRole('button', { name: /^در کتاب: / }));
     let consumed = false;
     act(() => {
       consumed = fake().back.press();
@@ -99,11 +101,11 @@ describe('RadioOptionSelector', () => {
     // Closed, it leaves the back key to the screen.
     expect(fake().back.handlerCount()).toBe(0);
 
-    fireEvent.press(screen.getByRole('button', { name: 'در کتاب' }));
+    fireEvent.press(screen.getByRole('button', { name: /^در کتاب: / }));
     fireEvent.press(screen.getByTestId('radio-option-backdrop'));
     expect(screen.queryByRole('radio')).toBeNull();
     expect(onSelect).not.toHaveBeenCalled();
-    fireEvent.press(screen.getByRole('button', { name: 'در کتاب' }));
+    fireEvent.press(screen.getByRole('button', { name: /^در کتاب: / }));
     expect(checked()).toEqual(['Learning']);
   });
 });

@@ -1,10 +1,12 @@
 /**
- * RadioOptionSelector: a trigger that always shows its title and opens a drop-down list of
- * options, each with a radio mark filled for the chosen one. Choosing a row selects it, closes
+ * RadioOptionSelector: a trigger that always shows its title, with the chosen option's label
+ * under it, and opens a drop-down list of options, each with a radio mark filled for the
+ * chosen one. Choosing a row selects it, closes
  * the list and reports the row's index and option pair.
  *
  * Props:
- * - `title`: the trigger's label, shown instead of the chosen option's label.
+ * - `title`: the trigger's label; the chosen option's label stands under it, and the
+ *   trigger's name is both ("وضعیت لغت: همه").
  * - `options`: (value, label) pairs in display order.
  * - `defaultIndex`: the option chosen at first.
  * - `defaultValue`: when `defaultIndex` is absent, the first option with this value is chosen.
@@ -26,6 +28,7 @@ import { platform } from '../../platform';
 import { openLayer } from '../router/modal-layers';
 import { AppText } from './AppText';
 import { MaterialIcon } from './MaterialIcon';
+import { LAYER_DIRECTION } from './layer-direction';
 import { getPlatformElevation } from './styles';
 import { TouchableContent } from './TouchableContent';
 
@@ -37,6 +40,8 @@ export interface RadioOptionSelectorProps<T> {
   defaultIndex?: number;
   defaultValue?: T;
   onSelect: (index: number, option: RadioOption<T>) => void;
+  /** The title is itself the chosen label (the text size): nothing is added beneath it. */
+  titleIsChoice?: boolean;
 }
 
 const TITLE_COLOR = '#999';
@@ -78,21 +83,26 @@ export function RadioOptionSelector<T>({
   defaultIndex,
   defaultValue,
   onSelect,
+  titleIsChoice = false,
 }: RadioOptionSelectorProps<T>) {
   const [selected, setSelected] = useState(() =>
     initialOptionIndex(options, defaultIndex, defaultValue),
   );
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
+  // The list's own width, once drawn: a list wider than its trigger must still fit the window.
+  const [listWidth, setListWidth] = useState<number | null>(null);
   const trigger = useRef<HostInstance>(null);
   const layer = useRef<HostInstance>(null);
   const chosenRow = useRef<HostInstance>(null);
   const window = useWindowDimensions();
   // A list that shrank under the choice shows the first option as chosen.
   const chosen = selected < options.length ? selected : 0;
+  const choice = titleIsChoice ? null : (options[chosen]?.[1] ?? null);
 
   const show = () => {
     setAnchor(null);
+    setListWidth(null);
     setOpen(true);
     trigger.current?.measureInWindow((x, y, width, height) => {
       setAnchor({ x, y, width, height });
@@ -131,15 +141,18 @@ export function RadioOptionSelector<T>({
     options.length * ROW_HEIGHT,
     Math.max(ROW_HEIGHT, window.height - 2 * EDGE),
   );
+  const maxWidth = Math.max(0, window.width - 2 * EDGE);
   let listStyle = null;
-  if (anchor) {
-    // Hangs under the trigger with its right edge on the trigger's, kept inside the window.
+  if (anchor && listWidth !== null) {
+    // Hangs under the trigger with its right edge on the trigger's, kept inside the window:
+    // a list wider than the room left of that edge moves right until its left edge fits.
     const below = anchor.y + anchor.height;
     const top =
       below + listHeight + EDGE <= window.height
         ? below
         : Math.max(EDGE, window.height - EDGE - listHeight);
-    const right = Math.max(EDGE, window.width - (anchor.x + anchor.width));
+    const wanted = window.width - (anchor.x + anchor.width);
+    const right = Math.max(EDGE, Math.min(wanted, window.width - EDGE - listWidth));
     listStyle = { top, right, maxHeight: listHeight };
   }
 
@@ -148,18 +161,27 @@ export function RadioOptionSelector<T>({
       <TouchableContent
         ref={trigger}
         style={styles.trigger}
-        accessibilityLabel={title}
+        // The name reads as the trigger does: the title, then what is chosen.
+        accessibilityLabel={choice !== null ? `${title}: ${choice}` : title}
         aria-expanded={open}
         accessibilityState={{ expanded: open }}
         onPress={show}
       >
-        <AppText style={styles.title} numberOfLines={1}>
-          {title}
-        </AppText>
-        <MaterialIcon name="arrow-drop-down" size={15} color={TITLE_COLOR} />
+        <View style={styles.titleLine}>
+          <AppText style={styles.title} numberOfLines={1}>
+            {title}
+          </AppText>
+          <MaterialIcon name="arrow-drop-down" size={15} color={TITLE_COLOR} />
+        </View>
+        {choice !== null ? (
+          <AppText testID="radio-option-chosen" style={styles.chosen} numberOfLines={1}>
+            {choice}
+          </AppText>
+        ) : null}
       </TouchableContent>
       {open ? (
         <Modal
+          {...LAYER_DIRECTION}
           ref={layer}
           transparent
           visible
@@ -176,7 +198,8 @@ export function RadioOptionSelector<T>({
             focusable={false}
           />
           <View
-            style={[styles.list, listStyle ?? styles.unmeasured]}
+            style={[styles.list, { maxWidth }, listStyle ?? styles.unmeasured]}
+            onLayout={(event) => setListWidth(event.nativeEvent.layout.width)}
             accessibilityRole="radiogroup"
             aria-label={title}
           >
@@ -212,13 +235,15 @@ export function RadioOptionSelector<T>({
 
 const styles = StyleSheet.create({
   trigger: {
-    flexDirection: 'row-reverse',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 10,
+    paddingVertical: 4,
     paddingHorizontal: 6,
+    maxWidth: '100%',
   },
-  title: { color: TITLE_COLOR, fontSize: 14 },
+  titleLine: { flexDirection: 'row-reverse', alignItems: 'center', maxWidth: '100%' },
+  title: { color: TITLE_COLOR, fontSize: 14, flexShrink: 1 },
+  chosen: { color: LABEL_COLOR, fontSize: 13, fontWeight: 'bold', maxWidth: '100%' },
   list: {
     position: 'absolute',
     minWidth: 150,

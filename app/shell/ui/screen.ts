@@ -16,6 +16,13 @@ export function readScreenSize(): ScreenSize {
   };
 }
 
+/**
+ * The lowest window the screens are laid out for. A lower one (a desktop browser zoomed to
+ * 400 %, 200 css px high) gets the layout of this height and scrolls up and down through it,
+ * so nothing is squeezed to nothing or drawn over something else.
+ */
+export const MIN_LAYOUT_HEIGHT = 400;
+
 // Read once at start: layouts are built for portrait, so turning the phone must not change them.
 const atStart = readScreenSize();
 

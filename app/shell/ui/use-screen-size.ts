@@ -6,3 +6,8 @@ const atStart: ScreenSize = { width, height };
 export function useScreenSize(): ScreenSize {
   return atStart;
 }
+
+/** A phone's screen is never lower than the layouts; only a zoomed browser window is. */
+export function useLowWindow(): boolean {
+  return false;
+}

@@ -1,6 +1,6 @@
 import { useWindowDimensions } from 'react-native';
 
-import type { ScreenSize } from './screen';
+import { MIN_LAYOUT_HEIGHT, type ScreenSize } from './screen';
 import type { useScreenSize as contract } from './use-screen-size';
 
 /**
@@ -9,7 +9,13 @@ import type { useScreenSize as contract } from './use-screen-size';
  */
 export function useScreenSize(): ScreenSize {
   const win = useWindowDimensions();
-  return { width: win.width, height: win.height };
+  // A lower window scrolls through a layout of the least height (see useLowWindow).
+  return { width: win.width, height: Math.max(win.height, MIN_LAYOUT_HEIGHT) };
+}
+
+/** Whether the window is lower than the layouts: the scenes and popups scroll through them. */
+export function useLowWindow(): boolean {
+  return useWindowDimensions().height < MIN_LAYOUT_HEIGHT;
 }
 
 useScreenSize satisfies typeof contract;

@@ -40,7 +40,8 @@ export const StateRing = memo(function StateRing({
 }: StateRingProps) {
   const textScale = Math.min(1, diameter / FULL_DIAMETER);
   const stroke = RING_STROKE * textScale;
-  const radius = (diameter - stroke) / 2;
+  // Never below nothing, however small the window leaves the ring.
+  const radius = Math.max(0, (diameter - stroke) / 2);
   const circumference = 2 * Math.PI * radius;
   const fraction = ringFraction(value, total);
   const centre = diameter / 2;

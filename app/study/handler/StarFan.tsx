@@ -20,6 +20,7 @@ import {
 import { platform } from '../../platform';
 import { getBaseColor, shadeColor, star_color } from '../../shell/palette';
 import { MaterialIcon } from '../../shell/ui/MaterialIcon';
+import { LAYER_DIRECTION } from '../../shell/ui/layer-direction';
 import { useStatusBarClaim } from '../../shell/ui/status-bar';
 import { getPlatformElevation } from '../../shell/ui/styles';
 import { TouchableContent } from '../../shell/ui/TouchableContent';
@@ -269,6 +270,7 @@ export const StarFan = memo(function StarFan({
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {mainButton(false)}
       <Modal
+        {...LAYER_DIRECTION}
         transparent
         visible={unfolded}
         animationType="none"

@@ -5,6 +5,7 @@ import {
   Modal,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   type HostInstance,
 } from 'react-native';
@@ -12,8 +13,11 @@ import {
 import { platform } from '../../platform';
 import { KeyboardAvoider } from '../../platform/keyboard/KeyboardAvoider';
 import { openLayer } from '../../shell/router/modal-layers';
+import { LAYER_DIRECTION } from '../../shell/ui/layer-direction';
 import { USE_NATIVE_DRIVER } from '../../shell/ui/motion';
 import { motionDuration } from '../../shell/motion';
+import { MIN_LAYOUT_HEIGHT } from '../../shell/ui/screen';
+import { useLowWindow } from '../../shell/ui/use-screen-size';
 
 /** Fade and grow in, fade out. */
 export const MODAL_ANIMATION_DURATION = 200;
@@ -138,6 +142,7 @@ export function ModalLayer({
 
   const layer = useRef<HostInstance>(null);
   const content = useRef<HostInstance>(null);
+  const low = useLowWindow();
   const initialFocusRef = useRef(initialFocus);
   const returnFocusRef = useRef(returnFocus);
   useEffect(() => {
@@ -173,6 +178,7 @@ export function ModalLayer({
   return (
     // On the web the Modal's own element is the dialog (role and aria-modal), named here.
     <Modal
+      {...LAYER_DIRECTION}
       ref={layer}
       transparent
       visible
@@ -205,7 +211,12 @@ export function ModalLayer({
           aria-label={Platform.OS !== 'web' ? label : undefined}
           style={[styles.content, { opacity: progress, transform: [{ scale }] }]}
         >
-          {children}
+          {low ? (
+            // A window lower than the layouts: the popup, laid out for that height, scrolls.
+            <ScrollView contentContainerStyle={styles.lowContent}>{children}</ScrollView>
+          ) : (
+            children
+          )}
         </Animated.View>
       </KeyboardAvoider>
     </Modal>
@@ -215,4 +226,5 @@ export function ModalLayer({
 const styles = StyleSheet.create({
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.75)' },
   content: { flex: 1, justifyContent: 'center' },
+  lowContent: { minHeight: MIN_LAYOUT_HEIGHT, justifyContent: 'center' },
 });
