@@ -5,30 +5,42 @@ function escapeHtml(text: string): string {
   );
 }
 
-/** The page the login screen opens in the phone's browser. */
-export function forgotPasswordPage(supportEmail: string): string {
-  const email = escapeHtml(supportEmail);
-  const mailto = escapeHtml(
-    `mailto:${supportEmail}?subject=${encodeURIComponent('بازیابی رمز عبور سروکس تافل')}`,
-  );
+/** A right-to-left Persian page of the server: its title, then the body inside the card. */
+function persianPage(title: string, body: string, width = '32rem'): string {
   return `<!doctype html>
 <html lang="fa" dir="rtl">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>بازیابی رمز عبور</title>
+<title>${title}</title>
 <style>
   body { margin: 0; font-family: IRANSansMobile, Vazirmatn, Tahoma, sans-serif; background: #f4f6f8; color: #333; line-height: 1.9; }
-  main { max-width: 32rem; margin: 2rem auto; padding: 1.5rem; background: #fff; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
+  main { max-width: ${width}; margin: 2rem auto; padding: 1.5rem; background: #fff; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
   h1 { font-size: 1.3rem; color: #00838f; margin-top: 0; }
-  ol { padding-right: 1.2rem; }
+  h2 { font-size: 1.05rem; color: #00838f; margin-bottom: .2rem; }
+  ol, ul { padding-right: 1.2rem; }
   a { color: #00838f; }
   .ltr { direction: ltr; unicode-bidi: embed; }
 </style>
 </head>
 <body>
 <main>
-  <h1>رمز عبور خود را فراموش کرده‌اید؟</h1>
+${body}
+</main>
+</body>
+</html>
+`;
+}
+
+/** The page the login screen opens in the phone's browser. */
+export function forgotPasswordPage(supportEmail: string): string {
+  const email = escapeHtml(supportEmail);
+  const mailto = escapeHtml(
+    `mailto:${supportEmail}?subject=${encodeURIComponent('بازیابی رمز عبور سروکس تافل')}`,
+  );
+  return persianPage(
+    'بازیابی رمز عبور',
+    `  <h1>رمز عبور خود را فراموش کرده‌اید؟</h1>
   <p>نگران نباشید؛ پیشرفت درس‌های شما روی گوشی‌تان نگه داشته می‌شود و با بازیابی رمز از بین نمی‌رود.</p>
   <ol>
     <li>از همان نشانی ایمیلی که با آن ثبت‌نام کرده‌اید، به نشانی <a class="ltr" href="${mailto}">${email}</a> ایمیل بزنید.</li>
@@ -36,36 +48,17 @@ export function forgotPasswordPage(supportEmail: string): string {
     <li>پس از بررسی، پاسخی با راهنمای ساختن رمز تازه برایتان فرستاده می‌شود.</li>
     <li>با رمز تازه به برنامه برگردید و از صفحهٔ «ورود به حساب کاربری» وارد شوید.</li>
   </ol>
-  <p>رمز عبور خود را هرگز برای کسی نفرستید؛ پشتیبانی سروکس هیچ‌گاه رمز شما را نمی‌پرسد.</p>
-</main>
-</body>
-</html>
-`;
+  <p>رمز عبور خود را هرگز برای کسی نفرستید؛ پشتیبانی سروکس هیچ‌گاه رمز شما را نمی‌پرسد.</p>`,
+  );
 }
 
 /** The privacy policy, linked from the about screen (and the store listing). */
 export function privacyPage(supportEmail: string): string {
   const email = escapeHtml(supportEmail);
   const mailto = escapeHtml(`mailto:${supportEmail}`);
-  return `<!doctype html>
-<html lang="fa" dir="rtl">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>حریم خصوصی سروکس تافل</title>
-<style>
-  body { margin: 0; font-family: IRANSansMobile, Vazirmatn, Tahoma, sans-serif; background: #f4f6f8; color: #333; line-height: 1.9; }
-  main { max-width: 36rem; margin: 2rem auto; padding: 1.5rem; background: #fff; border-radius: 12px; box-shadow: 0 2px 8px rgba(0,0,0,.08); }
-  h1 { font-size: 1.3rem; color: #00838f; margin-top: 0; }
-  h2 { font-size: 1.05rem; color: #00838f; margin-bottom: .2rem; }
-  ul { padding-right: 1.2rem; }
-  a { color: #00838f; }
-  .ltr { direction: ltr; unicode-bidi: embed; }
-</style>
-</head>
-<body>
-<main>
-  <h1>حریم خصوصی سروکس تافل</h1>
+  return persianPage(
+    'حریم خصوصی سروکس تافل',
+    `  <h1>حریم خصوصی سروکس تافل</h1>
   <p>سروکس تافل تنها چیزهایی را از شما می‌گیرد که برای حساب کاربری، دانلود واژه‌ها و پیام‌های برنامه لازم است، و آن‌ها را به هیچ کس نمی‌فروشد و برای تبلیغات به کار نمی‌برد.</p>
   <h2>آنچه فرستاده و نگه داشته می‌شود</h2>
   <ul>
@@ -80,9 +73,7 @@ export function privacyPage(supportEmail: string): string {
   <h2>امنیت</h2>
   <p>برنامه تنها از راه اتصال رمزگذاری‌شده (https) با سرور سخن می‌گوید.</p>
   <h2>پرسش یا پاک کردن حساب</h2>
-  <p>برای هر پرسش، یا اگر می‌خواهید حساب و داده‌های شما پاک شود، به نشانی <a class="ltr" href="${mailto}">${email}</a> ایمیل بزنید.</p>
-</main>
-</body>
-</html>
-`;
+  <p>برای هر پرسش، یا اگر می‌خواهید حساب و داده‌های شما پاک شود، به نشانی <a class="ltr" href="${mailto}">${email}</a> ایمیل بزنید.</p>`,
+    '36rem',
+  );
 }
