@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { STORED } from '../platform/storage-keys';
 import { pause, runInSlices } from '../shell/slices';
 
 import { sanitizeBookList, type Book, type BookJson, type SanitizeReport } from './book-list';
@@ -12,7 +13,7 @@ import { startWrite } from './write-retry';
 // The list itself: restored from storage or downloaded, validated, installed as the store's
 // records (which starts the load of the per-word maps), and forgotten at a new login.
 
-export const BOOK_LIST_KEY = 'book_list';
+export const BOOK_LIST_KEY = STORED.bookList.key;
 
 let downloadSeq = 0;
 let newestDownloadInstalled = 0;

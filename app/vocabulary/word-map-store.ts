@@ -1,7 +1,8 @@
 import { platform } from '../platform';
+import { STORED, unreadableBackupOf, type PerWordKey } from '../platform/storage-keys';
 
 import { chapterKey } from './book-list';
-import { NewState, stateFromQueueName } from './learning-states';
+import { stateFromQueueName } from './learning-states';
 import {
   attempt,
   dispatchChange,
@@ -23,7 +24,9 @@ import { keyWriter, requestWrite, trackWriter, type KeyWriter } from './write-re
  * whose write failed.
  */
 export interface PerWordMap<T> {
-  key: 'word_states' | 'word_stars' | 'word_notes' | 'deck_review';
+  key: PerWordKey<T>['key'];
+  /** The stored key: the map's format, its entries' fallback and their type. */
+  stored: PerWordKey<T>;
   fallback: T;
   accepts(value: unknown): value is T;
   values: Dict<T>;
@@ -42,15 +45,13 @@ export interface PerWordMap<T> {
   serial: { pieces: string[]; at: Map<string, number> } | null;
 }
 
-function perWordMap<T>(
-  key: PerWordMap<T>['key'],
-  fallback: T,
-  accepts: (value: unknown) => value is T,
-): PerWordMap<T> {
+function perWordMap<T>(stored: PerWordKey<T>): PerWordMap<T> {
+  const key = stored.key;
   const map: PerWordMap<T> = {
     key,
-    fallback,
-    accepts,
+    stored,
+    fallback: stored.entryFallback,
+    accepts: stored.accepts,
     values: emptyDict(),
     journal: new Map(),
     dirty: false,
@@ -64,15 +65,10 @@ function perWordMap<T>(
   return map;
 }
 
-const isText = (value: unknown): value is string => typeof value === 'string';
-const isStarCount = (value: unknown): value is number =>
-  value === 0 || value === 1 || value === 2 || value === 3;
-const isFlag = (value: unknown): value is boolean => typeof value === 'boolean';
-
-export const wordStates = perWordMap<string>('word_states', NewState.queuePrefix, isText);
-export const wordStars = perWordMap<number>('word_stars', 0, isStarCount);
-export const wordNotes = perWordMap<string>('word_notes', '', isText);
-export const deckReview = perWordMap<boolean>('deck_review', false, isFlag);
+export const wordStates = perWordMap(STORED.wordStates);
+export const wordStars = perWordMap(STORED.wordStars);
+export const wordNotes = perWordMap(STORED.wordNotes);
+export const deckReview = perWordMap(STORED.deckReview);
 export const ALL_MAPS: readonly PerWordMap<unknown>[] = [
   wordStates,
   wordStars,
@@ -82,24 +78,12 @@ export const ALL_MAPS: readonly PerWordMap<unknown>[] = [
 
 /** Where an unreadable stored map is kept, so that nothing of it is overwritten. */
 export function backupKeyOf(key: string): string {
-  return key + '.unreadable';
+  return unreadableBackupOf(key).key;
 }
 
 /** The entries of a stored map that have the right type; anything else is left out. */
 export function storedEntries<T>(map: PerWordMap<T>, parsed: unknown): Dict<T> {
-  const values = emptyDict<T>();
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
-    log.warn(`"${map.key}" is not a JSON object; read as empty`);
-    return values;
-  }
-  let skipped = 0;
-  for (const key of Object.keys(parsed)) {
-    const value = (parsed as Dict<unknown>)[key];
-    if (map.accepts(value)) values[key] = value;
-    else skipped++;
-  }
-  if (skipped > 0) log.warn(`"${map.key}": ${skipped} entries of the wrong type left out`);
-  return values;
+  return map.stored.entries(parsed, (message, ...detail) => log.warn(message, ...detail));
 }
 
 /**
