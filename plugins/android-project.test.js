@@ -42,10 +42,10 @@ function prebuild(extraEnv = {}) {
     fs.copyFileSync(path.join(root, file), path.join(dir, file));
   }
   fs.cpSync(path.join(root, 'plugins'), path.join(dir, 'plugins'), { recursive: true });
-  fs.mkdirSync(path.join(dir, 'app/shell'), { recursive: true });
+  fs.mkdirSync(path.join(dir, 'app/platform'), { recursive: true });
   fs.copyFileSync(
-    path.join(root, 'app/shell/build-defaults.json'),
-    path.join(dir, 'app/shell/build-defaults.json'),
+    path.join(root, 'app/platform/build-defaults.json'),
+    path.join(dir, 'app/platform/build-defaults.json'),
   );
   fs.cpSync(path.join(root, 'app/statics'), path.join(dir, 'app/statics'), {
     recursive: true,

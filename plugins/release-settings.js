@@ -6,7 +6,7 @@
 // (plugins/with-release-checks.js), so a release cannot be built with them by forgetting.
 const path = require('node:path');
 
-const DEFAULTS = require('../app/shell/build-defaults.json');
+const DEFAULTS = require('../app/platform/build-defaults.json');
 
 const CONTACT_SETTINGS = [
   'EXPO_PUBLIC_TELEGRAM_URL',

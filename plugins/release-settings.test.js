@@ -1,6 +1,6 @@
 /* global describe, test, expect */
 const { releaseSettingProblems, versionCodeOf } = require('./release-settings');
-const defaults = require('../app/shell/build-defaults.json');
+const defaults = require('../app/platform/build-defaults.json');
 
 const fit = {
   EXPO_PUBLIC_SERVER_URL: 'https://api.example.org',

@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { STORED } from '../platform/storage-keys';
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
 import { shallowCopy } from '../shell/text';
@@ -7,9 +8,9 @@ import { PROFILE_DATA_PATH, server_url } from './server';
 const log = makeLogger('login_store');
 
 /** Everything of the login record but its token, as JSON text, in the key-value store. */
-export const LOGIN_INFO_KEY = 'login_info';
+export const LOGIN_INFO_KEY = STORED.loginInfo.key;
 /** The token alone, in the secure store (Android Keystore), never in the clear. */
-export const LOGIN_TOKEN_KEY = 'login_token';
+export const LOGIN_TOKEN_KEY = STORED.loginToken.key;
 
 /**
  * The server's answer to the last login or registration. It carries every field the server
@@ -46,10 +47,6 @@ const TEXT_FIELDS = ['name', 'email', 'phone', 'profile_picture'] as const;
 
 function hasToken(record: LoginRecord): record is LoginRecord & { token: string } {
   return typeof record.token === 'string' && record.token.length > 0;
-}
-
-function isRecordObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class LoginStore {
@@ -234,19 +231,7 @@ async function writeRecord(record: LoginRecord): Promise<void> {
 }
 
 function parseStoredRecord(text: string): Record<string, unknown> | null {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch (error) {
-    log.warn('login_info is not valid JSON; treated as logged out', error);
-    return null;
-  }
-  if (parsed === null) return null;
-  if (!isRecordObject(parsed)) {
-    log.warn('login_info is not a record; treated as logged out');
-    return null;
-  }
-  return parsed;
+  return STORED.loginInfo.read(text, (message, ...detail) => log.warn(message, ...detail));
 }
 
 /**

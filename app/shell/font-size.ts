@@ -1,27 +1,23 @@
 import { platform } from '../platform';
+import { DEFAULT_FONT_SIZE_INDEX, isFontSizeIndex, STORED } from '../platform/storage-keys';
 import { makeLogger } from './logger';
 import { writeLatest } from './options';
 import { Signal, type Listener } from './signal';
 
 const log = makeLogger('font_size');
 
-const KEY = 'font_size_multiplier_index';
-const DEFAULT_INDEX = 1;
+const KEY = STORED.fontSizeIndex.key;
+const DEFAULT_INDEX = DEFAULT_FONT_SIZE_INDEX;
 
 /** Shown in the settings, by index. */
 export const font_size_names: readonly string[] = ['کوچک', 'متوسط', 'بزرگ'];
+/** One per stored index (`FONT_SIZE_COUNT`). */
 const MULTIPLIERS: readonly number[] = [0.75, 1, 1.25];
 
-function isIndex(value: number): boolean {
-  return Number.isInteger(value) && value >= 0 && value < MULTIPLIERS.length;
-}
+const isIndex = isFontSizeIndex;
 
 /** The stored decimal text as an index; anything but 0, 1 or 2 is the default. */
-function parseIndex(text: string): number {
-  const trimmed = text.trim();
-  const value = trimmed === '' ? NaN : Number(trimmed);
-  return isIndex(value) ? value : DEFAULT_INDEX;
-}
+const parseIndex = (text: string): number => STORED.fontSizeIndex.read(text);
 
 export class FontSize {
   private index: number | undefined;

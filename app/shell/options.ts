@@ -1,25 +1,13 @@
 import { platform, type KeyValueStore } from '../platform';
+import { optionKey, PREFETCH_OPTIONS } from '../platform/storage-keys';
 import { makeLogger } from './logger';
 import { Signal, type Listener } from './signal';
 import { tts } from './speech';
 
 const log = makeLogger('options');
 
-const KEY_PREFIX = 'option_value_';
-
 /** The options read at start, by the names the screens use for them. */
-export const PREFETCH_OPTIONS = {
-  gettingStarted: 'getting_started',
-  howTo: 'how_to',
-  videoPopup: 'video_pop',
-  mute: 'mute',
-} as const;
-
-/** Switches and once-only flags: a stored value of another type is not theirs. */
-const BOOLEAN_OPTIONS: ReadonlySet<string> = new Set([
-  ...Object.values(PREFETCH_OPTIONS),
-  'autoupdate',
-]);
+export { PREFETCH_OPTIONS };
 
 const AUTOUPDATE_ON = 'به\u200cروزرسانی خودکار فعال شد';
 const AUTOUPDATE_OFF = 'به\u200cروزرسانی خودکار غیرفعال شد';
@@ -58,7 +46,7 @@ export class OptionStore {
     } catch (error) {
       log.warn('option value cannot be stored', name, error);
     }
-    if (text !== undefined) writeLatest(KEY_PREFIX + name, text);
+    if (text !== undefined) writeLatest(optionKey(name).key, text);
     runEffect(name, value, true);
     dispatch(entry.signal);
   }
@@ -99,7 +87,7 @@ export class OptionStore {
   private async read(name: string, entry: OptionEntry): Promise<void> {
     entry.setDuringRead = false;
     try {
-      const text = await platform().kv.getItem(KEY_PREFIX + name);
+      const text = await platform().kv.getItem(optionKey(name).key);
       if (text !== null) {
         const parsed = parseStored(name, text);
         if (parsed.ok) {
@@ -126,19 +114,12 @@ export class OptionStore {
   }
 }
 
+/** The stored text through the option's reader; undefined (unusable) is no value. */
 function parseStored(name: string, text: string): { ok: true; value: OptionValue } | { ok: false } {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch (error) {
-    log.warn('stored option is not valid JSON', name, error);
-    return { ok: false };
-  }
-  if (BOOLEAN_OPTIONS.has(name) && typeof value !== 'boolean') {
-    log.warn('stored option is not true or false', name, text);
-    return { ok: false };
-  }
-  return { ok: true, value };
+  const value = optionKey(name).read(text, (message, ...detail) =>
+    log.warn(message, name, ...detail),
+  );
+  return value === undefined ? { ok: false } : { ok: true, value };
 }
 
 function runEffect(name: string, value: OptionValue, byUser: boolean): void {

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { gunzipSync } from 'node:zlib';
 
-import { setLogSink } from '../../shell/logger';
+import { setLogSink } from '../logger';
 import { createSdkCrashReports, type CrashSdk } from './sdk-crash-reports';
 
 // The browser SDK against a collector of our own: a small HTTP endpoint that keeps every

@@ -1,4 +1,4 @@
-import { makeLogger, setLogSink, type LogSink } from '../../shell/logger';
+import { makeLogger, setLogSink, type LogSink } from '../logger';
 import { createLogCrashReports, describeDsn } from './log-crash-reports';
 
 describe('crash reports to the log', () => {

@@ -1,4 +1,4 @@
-import { makeLogger, type Logger } from '../../shell/logger';
+import { makeLogger, type Logger } from '../logger';
 import type { CrashLevel, CrashReports } from '../types';
 import { createLogCrashReports, describeDsn } from './log-crash-reports';
 import { scrub, scrubBreadcrumb, scrubEvent } from './scrub';

@@ -1,7 +1,8 @@
+import { STORED } from '../storage-keys';
 import type { DeviceInfo, KeyValueStore } from '../types';
 
 /** Where the browser's generated identifier is kept in the key-value store. */
-export const DEVICE_ID_KEY = 'device_unique_id';
+export const DEVICE_ID_KEY = STORED.deviceId.key;
 
 const BROWSERS: [RegExp, string][] = [
   [/SamsungBrowser\//, 'Samsung'],
@@ -49,8 +50,8 @@ export function createWebDeviceInfo(
   let id: Promise<string> | null = null;
 
   async function readOrCreate(): Promise<string> {
-    const stored = await store.getItem(DEVICE_ID_KEY).catch(() => null);
-    if (stored && /^[0-9a-f]{32}$/.test(stored)) return stored;
+    const stored = STORED.deviceId.read(await store.getItem(DEVICE_ID_KEY).catch(() => null));
+    if (stored !== null) return stored;
     const created = newIdentifier(random);
     // Unsaved, the id is still used for this run; the next run makes another.
     await store.setItem(DEVICE_ID_KEY, created).catch(() => undefined);

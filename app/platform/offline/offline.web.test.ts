@@ -1,4 +1,4 @@
-import { setLogSink } from '../../shell/logger';
+import { setLogSink } from '../logger';
 import { type OfflineHost, registerServiceWorker, SERVICE_WORKER_URL } from './offline.web';
 
 function host(overrides: Partial<OfflineHost> = {}) {

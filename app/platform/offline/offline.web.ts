@@ -1,4 +1,4 @@
-import { makeLogger } from '../../shell/logger';
+import { makeLogger } from '../logger';
 import type { keepAppForOffline as contract } from './offline';
 
 const log = makeLogger('offline');

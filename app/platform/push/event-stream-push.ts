@@ -1,3 +1,4 @@
+import { STORED, type WebPushState } from '../storage-keys';
 import type { HttpClient, KeyValueStore, PushMessage, PushService } from '../types';
 
 // The browser's push service: the reference server's event stream. The server hands the page
@@ -25,32 +26,12 @@ export interface EventStreamPushDeps {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
-export const PUSH_STATE_KEY = 'web_push_state';
+export const PUSH_STATE_KEY = STORED.webPushState.key;
 const FIRST_RETRY_MS = 1000;
 const MAX_RETRY_MS = 15_000;
 
-interface StoredState {
-  token: string;
-  epoch: string;
-  last: number;
-}
-
-function readState(text: string | null): StoredState | null {
-  if (!text) return null;
-  try {
-    const v = JSON.parse(text) as Partial<StoredState>;
-    if (
-      typeof v.token === 'string' &&
-      typeof v.epoch === 'string' &&
-      Number.isSafeInteger(v.last)
-    ) {
-      return { token: v.token, epoch: v.epoch, last: v.last as number };
-    }
-  } catch {
-    // A broken record is as good as none: the server hands out a new token.
-  }
-  return null;
-}
+type StoredState = WebPushState;
+const readState = STORED.webPushState.read;
 
 function readMessage(text: string): PushMessage | null {
   try {

@@ -1,5 +1,6 @@
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
+import { STORED } from '../storage-keys';
 import type { KeyValueStore, PushMessage, PushService } from '../types';
 
 /** The parts of Firebase's remote message this service reads. */
@@ -28,22 +29,11 @@ export interface FirebasePushDeps {
 }
 
 /** A data message that came while the app was in the background, kept for its return. */
-export const PENDING_PUSH_KEY = 'push_pending';
+export const PENDING_PUSH_KEY = STORED.pushPending.key;
 /** Older than this, a kept message is news no more and is dropped unseen. */
 export const PENDING_PUSH_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
-function readPending(text: string | null): { at: number; message: PushMessage } | null {
-  if (!text) return null;
-  try {
-    const v = JSON.parse(text) as { at?: unknown; message?: { data?: unknown } };
-    if (typeof v.at !== 'number' || typeof v.message?.data !== 'object' || !v.message.data) {
-      return null;
-    }
-    return v as { at: number; message: PushMessage };
-  } catch {
-    return null;
-  }
-}
+const readPending = STORED.pushPending.read;
 
 /** Data values are texts in Firebase; a nested value arrives as a record, kept as JSON. */
 export function toPushMessage(remote: RemoteMessage, openedFromTray: boolean): PushMessage {

@@ -1,4 +1,4 @@
-import { makeLogger } from '../../shell/logger';
+import { makeLogger } from '../logger';
 import { kvStore } from '../kv-store/kv-store';
 import type { PushService } from '../types';
 import { showBanner } from './banner';

@@ -1,5 +1,5 @@
-import { buildSettings } from '../../shell/config';
-import { makeLogger } from '../../shell/logger';
+import { buildSettings } from '../config';
+import { makeLogger } from '../logger';
 import { httpClient } from '../http/http.web';
 import { kvStore } from '../kv-store/kv-store.web';
 import type { PushService } from '../types';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { setLogSink, type LogSink } from '../../shell/logger';
+import { setLogSink, type LogSink } from '../logger';
 import { storeRating } from './rating';
 
 describe('store rating on the phone', () => {

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { makeLogger } from '../../shell/logger';
+import { makeLogger } from '../logger';
 import type { StoreRating } from '../types';
 import type { storeRating as contract } from './rating';
 import { bazaarWebUrl } from './store-pages';

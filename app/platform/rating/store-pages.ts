@@ -1,4 +1,4 @@
-import { buildSettings } from '../../shell/config';
+import { buildSettings } from '../config';
 
 /** The Bazaar app's own page for this application (it offers the rating there). */
 export function bazaarAppUrl(): string {

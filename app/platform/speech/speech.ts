@@ -1,6 +1,6 @@
 import * as Speech from 'expo-speech';
 
-import { makeLogger } from '../../shell/logger';
+import { makeLogger } from '../logger';
 import type { SpeechEngine } from '../types';
 import { createSpeechListeners } from './listeners';
 

@@ -1,7 +1,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { StatusBar } from 'react-native';
 
-import { makeLogger } from '../../shell/logger';
+import { makeLogger } from '../logger';
 import type { OrientationControl, StatusBarControl } from '../types';
 
 // Edge-to-edge (mandatory from Android 16) leaves the bar transparent over the app and ignores

@@ -1,4 +1,4 @@
-import { makeLogger } from '../../shell/logger';
+import { makeLogger } from '../logger';
 import type { UsageReports } from '../types';
 
 /** Usage reports written to our log: no analytics service is wired. */

@@ -7,7 +7,7 @@ import type {
   WebViewProps,
 } from 'react-native-webview';
 
-import { makeLogger } from '../../shell/logger';
+import { makeLogger } from '../logger';
 import type { WebPageProps } from './types';
 
 export type { WebPageProps } from './types';

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { buildSettings } from '../../shell/config';
+import { buildSettings } from '../config';
 import type { WebPage as contract } from './WebPage';
 import type { WebPageProps } from './types';
 

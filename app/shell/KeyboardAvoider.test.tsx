@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text, type ViewStyle } from 'react-native';
 
-import { AppRoot } from '../../shell/router/AppRoot';
-import { getScreenStack } from '../../shell/router/screen-stack';
-import { NOTE_PLACEHOLDER, NoteEditor } from '../../study/word/NoteEditor';
-import type { Word } from '../../vocabulary/book-list';
-import { KEYBOARD_AVOIDER_ID, KeyboardAvoider } from './KeyboardAvoider';
+import { AppRoot } from './router/AppRoot';
+import { getScreenStack } from './router/screen-stack';
+import { NOTE_PLACEHOLDER, NoteEditor } from '../study/word/NoteEditor';
+import type { Word } from '../vocabulary/book-list';
+import { KEYBOARD_AVOIDER_ID, KeyboardAvoider } from '../platform/keyboard/KeyboardAvoider';
 
 // The keyboard as React Native reports it (its show and hide events, the keyboard's top edge
 // in screen coordinates) on a 360 × 640 phone drawn edge to edge, where the window does not
 // shrink: a field stays in sight only if the app makes room for the keyboard itself.
 
-jest.mock('../../shell/fonts', () => ({
-  ...jest.requireActual('../../shell/fonts'),
+jest.mock('./fonts', () => ({
+  ...jest.requireActual('./fonts'),
   useAppFonts: () => true,
 }));
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../shell/ui/motion', () => ({ USE_NATIVE_DRIVER: false }));
-jest.mock('../../account/push', () => ({
+jest.mock('./ui/motion', () => ({ USE_NATIVE_DRIVER: false }));
+jest.mock('../account/push', () => ({
   pushNotificationInit: jest.fn(),
   pushNotificationUnmount: jest.fn(),
 }));

@@ -1,6 +1,6 @@
-import { createFakePlatform } from '../fakes';
-import { encodeBookListPayload, generateBookList } from '../../../bench/generate';
-import { startApp, type Run } from '../../vocabulary/testing';
+import { createFakePlatform } from '../platform/fakes';
+import { encodeBookListPayload, generateBookList } from '../../bench/generate';
+import { startApp, type Run } from '../vocabulary/testing';
 
 // The phone's timers as React Native sets them up when it runs bridgeless (the only mode of
 // 0.88): its own setUpTimers, whose setImmediate is a shim over the engine's microtask queue,

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { pushNotificationInit, _resetPushForTests } from '../../account/push';
-import { createFakePlatform } from '../fakes';
-import { installPlatform } from '../index';
-import { createFakeKeyValueStore } from '../kv-store/fake';
-import { BANNER_SHOWN_MS, currentBanner, dismissBanner } from './banner';
-import { BANNER_CLOSE_LABEL } from './BannerCard';
+import { pushNotificationInit, _resetPushForTests } from './push';
+import { createFakePlatform } from '../platform/fakes';
+import { installPlatform } from '../platform/index';
+import { createFakeKeyValueStore } from '../platform/kv-store/fake';
+import { BANNER_SHOWN_MS, currentBanner, dismissBanner } from '../platform/push/banner';
+import { BANNER_CLOSE_LABEL } from '../platform/push/BannerCard';
 
 // The phone's own push files under the React Native preset, with Firebase's messaging module
 // replaced at its boundary: what it delivers, and what the phone's files hand back to it.
@@ -40,13 +40,16 @@ jest.mock('@react-native-firebase/messaging', () => {
     },
   };
 });
-jest.mock('../kv-store/kv-store', () => ({ kvStore: mockKv }));
+jest.mock('../platform/kv-store/kv-store', () => ({ kvStore: mockKv }));
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the mocks, as on the phone */
-const { pushService } = require('./push') as typeof import('./push');
-const { PushBanner } = require('./PushBanner') as typeof import('./PushBanner');
-const { registerBackgroundPush } = require('./background') as typeof import('./background');
-const { PENDING_PUSH_KEY } = require('./firebase-push') as typeof import('./firebase-push');
+const { pushService } = require('../platform/push/push') as typeof import('../platform/push/push');
+const { PushBanner } =
+  require('../platform/push/PushBanner') as typeof import('../platform/push/PushBanner');
+const { registerBackgroundPush } =
+  require('../platform/push/background') as typeof import('../platform/push/background');
+const { PENDING_PUSH_KEY } =
+  require('../platform/push/firebase-push') as typeof import('../platform/push/firebase-push');
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const appStateListener = (AppState.addEventListener as jest.Mock).mock.calls.find(
