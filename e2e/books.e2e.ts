@@ -1,13 +1,19 @@
 import type { Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, expectBooksRoute, signUpFromStart, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  DOWNLOAD_TITLE,
+  RETRY,
+  ERROR_TEXT,
+  signUpFromStart,
+  waitForGrid,
+  expectBooksRoute,
+} from './flows';
 import { expectAccessible } from './a11y';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
-const DOWNLOAD_TITLE = 'لطفا شکیبا باشید';
-const ERROR_TEXT = 'خطا در دسترسی به اینترنت';
 const BANNER = 'پیش از شروع، راهنمای استفاده از Sorvex را ببینید';
-const RETRY = 'تلاش دوباره';
 
 const session = browserAndServerForFile();
 // A flow that fails while the server is stopped must not take the later flows down with it.

@@ -2,15 +2,21 @@ import { readFileSync } from 'node:fs';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, signUpFromStart, typeInto, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  HELP,
+  typeInto,
+  MENU,
+  NOTE_FIELD,
+  signUpFromStart,
+  waitForGrid,
+} from './flows';
 import { browserAndServerForFile, newPhone, resizeTo, screenshot } from './harness';
 
 const session = browserAndServerForFile();
 
-const MENU = 'منو';
-const HELP = 'راهنما';
 const VIDEO_TITLE = 'ویدئوی آموزشی';
-const NOTE_FIELD = 'برای وارد کردن یادداشت اختصاصی «نوشتن یادداشت» را انتخاب کنید';
 
 /** What holds the keyboard's focus, as a person would name it. */
 interface Focused {

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { settle } from './harness';
 
@@ -7,6 +7,32 @@ import { settle } from './harness';
 export const LOGIN = 'ورود';
 export const SIGNUP = 'ثبت\u200cنام';
 export const LOGGED_IN_TOAST = 'ورود به حساب کاربری با موفقیت انجام شد.';
+
+/** The sign-up form's fields, by their labels. */
+export const SIGNUP_FIELDS = {
+  name: 'نام و نام خانوادگی',
+  email: 'ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)',
+  password: 'رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)',
+  repeat: 'رمز عبور خود را دوباره بنویسید',
+} as const;
+
+/** The log-in form's fields, by their labels. */
+export const LOGIN_FIELDS = {
+  email: 'ایمیل خود را وارد کنید',
+  password: 'رمز حساب Sorvex خود را وارد کنید',
+} as const;
+
+// Texts of the screens that several flows press or read.
+export const TURN = 'دیدن پشت کارت';
+export const KNEW = 'بلد بودم';
+export const FORGOT = 'یادم رفته بود';
+export const NOTE_FIELD = 'برای وارد کردن یادداشت اختصاصی «نوشتن یادداشت» را انتخاب کنید';
+export const RETRY = 'تلاش دوباره';
+export const ERROR_TEXT = 'خطا در دسترسی به اینترنت';
+export const DOWNLOAD_TITLE = 'لطفا شکیبا باشید';
+export const WRONG_PASSWORD_TOAST = 'نام کاربری یا رمز عبور شما صحیح نیست';
+export const MENU = 'منو';
+export const HELP = 'راهنما';
 
 let accountCount = 0;
 export function freshEmail(): string {
@@ -55,17 +81,17 @@ export async function fillSignUp(
   email: string,
   password: string,
 ): Promise<void> {
-  await typeInto(page.getByLabel('نام و نام خانوادگی', { exact: true }), name);
-  await typeInto(
-    page.getByLabel('ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)', { exact: true }),
-    email,
-  );
-  await typeInto(
-    page.getByLabel('رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)', { exact: true }),
-    password,
-  );
-  await typeInto(page.getByLabel('رمز عبور خود را دوباره بنویسید', { exact: true }), password);
+  await typeInto(page.getByLabel(SIGNUP_FIELDS.name, { exact: true }), name);
+  await typeInto(page.getByLabel(SIGNUP_FIELDS.email, { exact: true }), email);
+  await typeInto(page.getByLabel(SIGNUP_FIELDS.password, { exact: true }), password);
+  await typeInto(page.getByLabel(SIGNUP_FIELDS.repeat, { exact: true }), password);
   await button(page, SIGNUP).click();
+}
+
+/** Types the e-mail and password into the log-in form (the caller presses or types on). */
+export async function fillLogIn(page: Page, email: string, password: string): Promise<void> {
+  await typeInto(page.getByLabel(LOGIN_FIELDS.email, { exact: true }), email);
+  await typeInto(page.getByLabel(LOGIN_FIELDS.password, { exact: true }), password);
 }
 
 /** From a fresh start page to the books screen of a new account. */
@@ -161,4 +187,48 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
   await settle(page);
+}
+
+/** Sends a push message through the reference server as the operator does; its answer. */
+export async function sendPush(
+  serverUrl: string,
+  operatorKey: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const res = await fetch(serverUrl + '/push/send/', {
+    method: 'POST',
+    body: form,
+    headers: { 'X-Operator-Key': operatorKey },
+  });
+  const text = await res.text();
+  if (res.status !== 200) throw new Error(`send refused: ${res.status} ${text}`);
+  return JSON.parse(text) as Record<string, unknown>;
+}
+
+/**
+ * Before the app's own scripts: a speech service with one voice that records what it is asked
+ * to say (the machine running the flows has no voices).
+ */
+export async function recordSpeech(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const spoken: string[] = [];
+    (window as unknown as Record<string, unknown>).__spoken = spoken;
+    const synthesis = {
+      getVoices: () => [{ name: 'recorder', lang: 'en-US', default: true }],
+      speak(utterance: { text: string; onend?: (() => void) | null }) {
+        spoken.push(utterance.text);
+        setTimeout(() => utterance.onend?.(), 20);
+      },
+      cancel() {},
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  });
+}
+
+/** What the speech service was asked to say so far (the engine's empty wake-up left out). */
+export async function spoken(page: Page): Promise<string[]> {
+  const all = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
+  return all.filter((text) => text !== '');
 }

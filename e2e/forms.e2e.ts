@@ -8,7 +8,9 @@ import {
   freshEmail,
   LOGGED_IN_TOAST,
   LOGIN,
+  LOGIN_FIELDS,
   SIGNUP,
+  SIGNUP_FIELDS,
   typeInto,
   waitForGrid,
 } from './flows';
@@ -22,10 +24,10 @@ const LOGIN_HEADING = 'ورود به حساب کاربری!';
 const SIGNUP_HEADING = 'ثبت\u200cنام!';
 
 const FIELDS = {
-  name: 'نام و نام خانوادگی',
-  email: 'ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)',
-  password: 'رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)',
-  repeat: 'رمز عبور خود را دوباره بنویسید',
+  name: SIGNUP_FIELDS.name,
+  email: SIGNUP_FIELDS.email,
+  password: SIGNUP_FIELDS.password,
+  repeat: SIGNUP_FIELDS.repeat,
 } as const;
 
 const MESSAGES = {
@@ -276,11 +278,8 @@ describe('Enter in the last field', () => {
     await second.goto(session.server.url + '/');
     await button(second, LOGIN).click();
     await second.getByText(LOGIN_HEADING, { exact: true }).waitFor();
-    await typeInto(second.getByLabel('ایمیل خود را وارد کنید', { exact: true }), email);
-    await typeInto(
-      second.getByLabel('رمز حساب Sorvex خود را وارد کنید', { exact: true }),
-      'study-hard-123',
-    );
+    await typeInto(second.getByLabel(LOGIN_FIELDS.email, { exact: true }), email);
+    await typeInto(second.getByLabel(LOGIN_FIELDS.password, { exact: true }), 'study-hard-123');
     await second.keyboard.press('Enter');
     await expectBooksRoute(second);
     await other.close();

@@ -5,27 +5,29 @@ import {
   dismissVideoPopup,
   expectBooksRoute,
   focused,
+  FORGOT,
   freshEmail,
+  KNEW,
   LOGGED_IN_TOAST,
   LOGIN,
-  signUpFromStart,
+  LOGIN_FIELDS,
+  NOTE_FIELD,
   SIGNUP,
+  SIGNUP_FIELDS,
+  signUpFromStart,
   tabTo,
+  TURN,
   waitForGrid,
 } from './flows';
 import { newPhone, screenshot, browserAndServerForFile, settle } from './harness';
 
-const NAME = 'نام و نام خانوادگی';
-const EMAIL = 'ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)';
-const PASSWORD = 'رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)';
-const REPEAT = 'رمز عبور خود را دوباره بنویسید';
-const LOGIN_EMAIL = 'ایمیل خود را وارد کنید';
-const LOGIN_PASSWORD = 'رمز حساب Sorvex خود را وارد کنید';
+const NAME = SIGNUP_FIELDS.name;
+const EMAIL = SIGNUP_FIELDS.email;
+const PASSWORD = SIGNUP_FIELDS.password;
+const REPEAT = SIGNUP_FIELDS.repeat;
+const LOGIN_EMAIL = LOGIN_FIELDS.email;
+const LOGIN_PASSWORD = LOGIN_FIELDS.password;
 const SEARCH = 'لغت مورد نظر خود را جستجو کنید ...';
-const TURN = 'دیدن پشت کارت';
-const KNEW = 'بلد بودم';
-const FORGOT = 'یادم رفته بود';
-const NOTE_FIELD = 'برای وارد کردن یادداشت اختصاصی «نوشتن یادداشت» را انتخاب کنید';
 
 const session = browserAndServerForFile();
 

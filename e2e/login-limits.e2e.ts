@@ -4,14 +4,21 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { button, expectBooksRoute, freshEmail, LOGGED_IN_TOAST, LOGIN, typeInto } from './flows';
+import {
+  button,
+  expectBooksRoute,
+  fillLogIn,
+  freshEmail,
+  LOGGED_IN_TOAST,
+  LOGIN,
+  WRONG_PASSWORD_TOAST,
+} from './flows';
 import { launchBrowser, newPhone, screenshot } from './harness';
 
 // Two people at two addresses: a stranger guessing the owner's password, and the owner.
 // The server stands as if behind a proxy on loopback, so each browser names its own address
 // in X-Forwarded-For; otherwise it is the start command's server with a fresh database.
 
-const WRONG_PASSWORD_TOAST = 'نام کاربری یا رمز عبور شما صحیح نیست';
 const TOO_MANY_TOAST =
   'تعداد تلاش\u200cها بیش از حد مجاز است. لطفاً ۱۵ دقیقه\u200cی دیگر دوباره تلاش کنید.';
 const PASSWORD = 'right-password-1';
@@ -69,8 +76,7 @@ async function phoneAt(address: string): Promise<{ context: BrowserContext; page
 
 /** Types the e-mail and password, taps the button and waits for the server's answer. */
 async function tryLogin(page: Page, email: string, password: string): Promise<number> {
-  await typeInto(page.getByLabel('ایمیل خود را وارد کنید', { exact: true }), email);
-  await typeInto(page.getByLabel('رمز حساب Sorvex خود را وارد کنید', { exact: true }), password);
+  await fillLogIn(page, email, password);
   const answer = page.waitForResponse((r) => r.url().endsWith('/auth/login/'));
   await button(page, LOGIN).click();
   return (await answer).status();

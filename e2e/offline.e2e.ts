@@ -6,12 +6,17 @@ import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  FORGOT,
+  KNEW,
+  SIGNUP_FIELDS,
+  signUpFromStart,
+  TURN,
+  waitForGrid,
+} from './flows';
 import { browserAndServerForFile, newPhone, screenshot } from './harness';
-
-const KNEW = 'بلد بودم';
-const FORGOT = 'یادم رفته بود';
-const TURN = 'دیدن پشت کارت';
 
 const ROOT = resolve(__dirname, '..');
 
@@ -160,11 +165,9 @@ describe('the web build without its server', () => {
       await page.reload();
       await button(page, 'ثبت\u200cنام').click();
       // The sign-up screen comes in its own chunk, from the browser's copy of the build.
-      await page.getByLabel('نام و نام خانوادگی', { exact: true }).click();
+      await page.getByLabel(SIGNUP_FIELDS.name, { exact: true }).click();
       await page.keyboard.type('سارا');
-      expect(await page.getByLabel('نام و نام خانوادگی', { exact: true }).inputValue()).toBe(
-        'سارا',
-      );
+      expect(await page.getByLabel(SIGNUP_FIELDS.name, { exact: true }).inputValue()).toBe('سارا');
       await screenshot(page, 'offline-03-signup-chunk-without-server');
     } finally {
       await session.server.restart();

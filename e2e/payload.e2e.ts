@@ -3,15 +3,19 @@ import zlib from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { asciiJson, encodeBookListPayload, generateBookList } from '../bench/generate';
-import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  RETRY,
+  ERROR_TEXT,
+  signUpFromStart,
+  waitForGrid,
+} from './flows';
 import { expectAccessible } from './a11y';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 // The book list as a server or a proxy may send it, answered in the browser in place of the
 // reference server's own; the real server does everything else.
-
-const ERROR_TEXT = 'خطا در دسترسی به اینترنت';
-const RETRY = 'تلاش دوباره';
 
 const session = browserAndServerForFile();
 

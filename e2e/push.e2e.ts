@@ -11,6 +11,8 @@ import {
   fillSignUp,
   focused,
   freshEmail,
+  MENU,
+  sendPush,
   SIGNUP,
 } from './flows';
 import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
@@ -22,17 +24,8 @@ const session = browserAndServerForFile({
   SERVER_WEB_PAGE_ORIGINS: 'http://127.0.0.1:*',
 });
 
-async function send(fields: Record<string, string>): Promise<Record<string, unknown>> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(session.server.url + '/push/send/', {
-    method: 'POST',
-    body: form,
-    headers: { 'X-Operator-Key': KEY },
-  });
-  const body = (await res.json()) as Record<string, unknown>;
-  if (res.status !== 200) throw new Error(`send refused: ${res.status} ${JSON.stringify(body)}`);
-  return body;
+function send(fields: Record<string, string>): Promise<Record<string, unknown>> {
+  return sendPush(session.server.url, KEY, fields);
 }
 
 async function listing(email: string): Promise<{ tokens: string[]; online: string[] }> {
@@ -72,7 +65,6 @@ async function pressBanner(page: Page, title: string): Promise<void> {
   await banner(page).waitFor({ state: 'hidden' });
 }
 
-const MENU = 'منو';
 const CLOSE_BANNER = 'بستن اعلان';
 /** A little longer than the banner's ten seconds on screen. */
 const PAST_BANNER_TIME_MS = 11_000;

@@ -6,10 +6,15 @@ import {
   dismissVideoPopup,
   expectBooksRoute,
   fillSignUp,
+  FORGOT,
   freshEmail,
+  KNEW,
   LOGGED_IN_TOAST,
   openSideMenu,
+  recordSpeech,
+  sendPush,
   SIGNUP,
+  spoken,
   waitForGrid,
 } from './flows';
 import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
@@ -31,8 +36,6 @@ const BACK_OF_CARD = 'پشت فلش\u200cکارت';
 const SPEAK = 'شنیدن تلفظ';
 const STAR_OFF = 'ستاره زدن';
 const STAR_ON = 'برداشتن ستاره';
-const KNEW = 'بلد بودم';
-const FORGOT = 'یادم رفته بود';
 // The first chapter of the reference server's sample list, and its first word.
 const FIRST_BOOK = 'کتاب اول';
 const FIRST_CHAPTER = 'فصل اول';
@@ -46,14 +49,7 @@ const FIRST_BOOK_OF_PROFILE = 'کتاب سوم';
 const STATES = ['Not seen', 'Learning', 'Review', 'Mastered'] as const;
 
 async function send(fields: Record<string, string>): Promise<void> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(session.server.url + '/push/send/', {
-    method: 'POST',
-    body: form,
-    headers: { 'X-Operator-Key': KEY },
-  });
-  if (res.status !== 200) throw new Error(`send refused: ${res.status} ${await res.text()}`);
+  await sendPush(session.server.url, KEY, fields);
 }
 
 async function tokensOf(email: string): Promise<string[]> {
@@ -61,32 +57,6 @@ async function tokensOf(email: string): Promise<string[]> {
     headers: { 'X-Operator-Key': KEY },
   });
   return ((await res.json()) as { tokens: string[] }).tokens;
-}
-
-/**
- * Before the app's own scripts: a speech service with one voice that records what it is asked
- * to say (the machine running the flows has no voices).
- */
-async function recordSpeech(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const spoken: string[] = [];
-    (window as unknown as Record<string, unknown>).__spoken = spoken;
-    const synthesis = {
-      getVoices: () => [{ name: 'recorder', lang: 'en-US', default: true }],
-      speak(utterance: { text: string; onend?: (() => void) | null }) {
-        spoken.push(utterance.text);
-        setTimeout(() => utterance.onend?.(), 20);
-      },
-      cancel() {},
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
-  });
-}
-
-/** What the speech service was asked to say so far (the engine's empty wake-up left out). */
-async function spoken(page: Page): Promise<string[]> {
-  const all = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-  return all.filter((text) => text !== '');
 }
 
 /** What `read` gives once `done` holds for it, or after five seconds, whatever it is then. */

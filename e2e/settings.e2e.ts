@@ -1,15 +1,23 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { button, dismissVideoPopup, openSideMenu, signUpFromStart, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  KNEW,
+  openSideMenu,
+  recordSpeech,
+  signUpFromStart,
+  spoken,
+  TURN,
+  waitForGrid,
+} from './flows';
 import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
 
 const SETTINGS = 'تنظیمات';
 const ABOUT = 'درباره\u200cی ما';
 const BOOKS = 'صفحه اصلی';
 const BACK = 'بازگشت';
-const TURN = 'دیدن پشت کارت';
-const KNEW = 'بلد بودم';
 const SPEAK = 'شنیدن تلفظ';
 const MUTE = 'قطع صدا';
 const MUTED_TOAST = 'صدا در تنظیمات قطع شده';
@@ -18,38 +26,18 @@ const STATUSES = ['دیده نشده', 'در حال یادگیری', 'در حا�
 
 const session = browserAndServerForFile();
 
-/**
- * Before the app's own scripts: a speech service with one voice that records what it is asked
- * to say (the machine running the flows has no voices), and a link opener that records the
- * addresses instead of leaving the page.
- */
+/** Before the app's own scripts: speech recorded, and a link opener that records the
+ * addresses instead of leaving the page. */
 async function recordSpeechAndLinks(context: BrowserContext): Promise<void> {
+  await recordSpeech(context);
   await context.addInitScript(() => {
-    const spoken: string[] = [];
     const opened: string[] = [];
-    const w = window as unknown as Record<string, unknown>;
-    w.__spoken = spoken;
-    w.__opened = opened;
-    const synthesis = {
-      getVoices: () => [{ name: 'recorder', lang: 'en-US', default: true }],
-      speak(utterance: { text: string; onend?: (() => void) | null }) {
-        spoken.push(utterance.text);
-        setTimeout(() => utterance.onend?.(), 20);
-      },
-      cancel() {},
-    };
-    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+    (window as unknown as Record<string, unknown>).__opened = opened;
     window.open = ((url?: string | URL) => {
       opened.push(String(url));
       return null;
     }) as typeof window.open;
   });
-}
-
-async function spoken(page: Page): Promise<string[]> {
-  const all = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
-  // The engine is woken with an empty utterance at start.
-  return all.filter((text) => text !== '');
 }
 
 async function opened(page: Page): Promise<string[]> {

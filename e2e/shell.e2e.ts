@@ -8,14 +8,14 @@ import {
   freshEmail,
   LOGGED_IN_TOAST,
   LOGIN,
+  LOGIN_FIELDS,
   openSideMenu,
   SIGNUP,
   typeInto,
+  WRONG_PASSWORD_TOAST,
 } from './flows';
 import { expectAccessible } from './a11y';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
-
-const WRONG_PASSWORD_TOAST = 'نام کاربری یا رمز عبور شما صحیح نیست';
 
 const session = browserAndServerForFile();
 
@@ -105,8 +105,8 @@ describe('start page, sign-up and log-in against the reference server', () => {
     await page.getByText('ورود به حساب کاربری!', { exact: true }).waitFor();
     await expectAccessible(page, 'login');
 
-    const emailField = page.getByLabel('ایمیل خود را وارد کنید', { exact: true });
-    const passwordField = page.getByLabel('رمز حساب Sorvex خود را وارد کنید', { exact: true });
+    const emailField = page.getByLabel(LOGIN_FIELDS.email, { exact: true });
+    const passwordField = page.getByLabel(LOGIN_FIELDS.password, { exact: true });
     await typeInto(emailField, email);
     await typeInto(passwordField, 'wrong-password');
     await button(page, LOGIN).click();

@@ -2,19 +2,19 @@ import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import {
+  tabTo,
   button,
   dismissVideoPopup,
   focused,
+  HELP,
   signUpFromStart,
   swipe,
-  tabTo,
   waitForGrid,
 } from './flows';
 import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
 
 const NEXT = 'بعدی';
 const PREVIOUS = 'قبلی';
-const HELP = 'راهنما';
 const COUNT = 9;
 
 const session = browserAndServerForFile();

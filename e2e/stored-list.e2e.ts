@@ -1,14 +1,19 @@
 import type { Page } from 'playwright-core';
 
 import { encodeBookListPayload } from '../server/payload';
-import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  RETRY,
+  ERROR_TEXT,
+  signUpFromStart,
+  waitForGrid,
+} from './flows';
 import { browserAndServerForFile, newPhone, screenshot } from './harness';
 
 // A book list that storage cannot give back is downloaded again at once; a list without a
 // word to study is refused, whether it comes from storage or from the server.
 
-const ERROR_TEXT = 'خطا در دسترسی به اینترنت';
-const RETRY = 'تلاش دوباره';
 /** Two "books" with nothing to study: the shape of a faulty answer. */
 const WORDLESS = [{ name: 1, decks: 'x' }, { x: 2 }];
 

@@ -1,16 +1,21 @@
 import type { Page } from 'playwright-core';
 
 import {
-  LOGGED_IN_TOAST,
-  LOGIN,
-  SIGNUP,
   button,
   dismissVideoPopup,
+  DOWNLOAD_TITLE,
+  ERROR_TEXT,
   expectBooksRoute,
+  fillLogIn,
   fillSignUp,
   freshEmail,
+  KNEW,
+  LOGGED_IN_TOAST,
+  LOGIN,
   openSideMenu,
-  typeInto,
+  RETRY,
+  SIGNUP,
+  TURN,
   waitForGrid,
 } from './flows';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
@@ -18,17 +23,12 @@ import { newPhone, screenshot, browserAndServerForFile } from './harness';
 // States a user could not leave before: a token the server has forgotten, a login while the
 // list cannot be downloaded, and browser storage left at a newer version by a later build.
 
-const ERROR_TEXT = 'خطا در دسترسی به اینترنت';
-const RETRY = 'تلاش دوباره';
-const DOWNLOAD_TITLE = 'لطفا شکیبا باشید';
 const SESSION_ENDED = 'ورود شما دیگر معتبر نیست؛ لطفاً دوباره وارد حساب کاربری خود شوید.';
 const FRESH_START =
   'داده\u200cهای این مرورگر را نسخه\u200cی دیگری از برنامه نوشته بود و خوانده نشد؛ برنامه از نو آغاز شد.';
 const LOGGED_OUT = 'وارد حساب کاربری نشده\u200cاید!';
 const TO_LOGIN = 'برای استفاده از تمام امکانات ثبت\u200cنام کنید!';
 const PASSWORD = 'study-hard-123';
-const KNEW = 'بلد بودم';
-const TURN = 'دیدن پشت کارت';
 
 const session = browserAndServerForFile();
 
@@ -125,8 +125,7 @@ describe('states a user can leave', () => {
     // Logging in again while the list cannot be reached: the stored list stays on screen.
     await page.route('**/book_list/**', (route) => route.abort('connectionrefused'));
     await page.getByText(TO_LOGIN, { exact: true }).click();
-    await typeInto(page.getByLabel('ایمیل خود را وارد کنید', { exact: true }), email);
-    await typeInto(page.getByLabel('رمز حساب Sorvex خود را وارد کنید', { exact: true }), PASSWORD);
+    await fillLogIn(page, email, PASSWORD);
     await button(page, LOGIN).click();
     await page.getByText(LOGGED_IN_TOAST, { exact: true }).waitFor();
     await waitForGrid(page);

@@ -1,11 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  FORGOT,
+  KNEW,
+  signUpFromStart,
+  TURN,
+  waitForGrid,
+} from './flows';
 import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
 
-const KNEW = 'بلد بودم';
-const FORGOT = 'یادم رفته بود';
-const TURN = 'دیدن پشت کارت';
 const NO_STAR = 'بدون ستاره';
 const NOTE = 'یادداشت';
 const STAR_ITEMS = [NO_STAR, '۱ ستاره', '۲ ستاره', '۳ ستاره'];

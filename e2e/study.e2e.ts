@@ -1,16 +1,22 @@
 import type { Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, signUpFromStart, typeInto, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  FORGOT,
+  typeInto,
+  KNEW,
+  NOTE_FIELD,
+  signUpFromStart,
+  TURN,
+  waitForGrid,
+} from './flows';
 import { expectAccessible } from './a11y';
 import { newPhone, screenshot, browserAndServerForFile, settle } from './harness';
 
-const KNEW = 'بلد بودم';
-const FORGOT = 'یادم رفته بود';
-const TURN = 'دیدن پشت کارت';
 const END_SUBTITLE = 'آفرین، شما کلمات این فصل را یاد گرفتید!';
 const END_TEXT =
   'بعد از پایان این فصل می\u200cتوانید لغات آن را دوباره مرور کنید یا به سراغ فصل\u200cهای دیگر بروید.';
-const NOTE_FIELD = 'برای وارد کردن یادداشت اختصاصی «نوشتن یادداشت» را انتخاب کنید';
 
 const session = browserAndServerForFile();
 

@@ -1,11 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { button, expectBooksRoute, freshEmail, SIGNUP, swipe, waitForGrid } from './flows';
+import {
+  button,
+  expectBooksRoute,
+  freshEmail,
+  KNEW,
+  SIGNUP,
+  SIGNUP_FIELDS,
+  swipe,
+  TURN,
+  waitForGrid,
+} from './flows';
 import { newPhone, screenshot, browserAndServerForFile, settle } from './harness';
-
-const TURN = 'دیدن پشت کارت';
-const KNEW = 'بلد بودم';
 
 const session = browserAndServerForFile();
 
@@ -28,19 +35,10 @@ async function tapSignUp(page: Page): Promise<void> {
   await page.goto(session.server.url + '/');
   await button(page, SIGNUP).tap();
   await page.getByText('ثبت\u200cنام!', { exact: true }).waitFor();
-  await tapAndType(page.getByLabel('نام و نام خانوادگی', { exact: true }), 'تینا');
-  await tapAndType(
-    page.getByLabel('ایمیل خود را وارد کنید (ایمیل باید معتبر باشد)', { exact: true }),
-    freshEmail(),
-  );
-  await tapAndType(
-    page.getByLabel('رمز عبور خود را انتخاب کنید (حداقل ۸ کاراکتر)', { exact: true }),
-    'fingers-only-1',
-  );
-  await tapAndType(
-    page.getByLabel('رمز عبور خود را دوباره بنویسید', { exact: true }),
-    'fingers-only-1',
-  );
+  await tapAndType(page.getByLabel(SIGNUP_FIELDS.name, { exact: true }), 'تینا');
+  await tapAndType(page.getByLabel(SIGNUP_FIELDS.email, { exact: true }), freshEmail());
+  await tapAndType(page.getByLabel(SIGNUP_FIELDS.password, { exact: true }), 'fingers-only-1');
+  await tapAndType(page.getByLabel(SIGNUP_FIELDS.repeat, { exact: true }), 'fingers-only-1');
   await button(page, SIGNUP).tap();
   await expectBooksRoute(page);
   // The video offer goes with a tap on its close button.

@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import { button, dismissVideoPopup, KNEW, signUpFromStart, TURN, waitForGrid } from './flows';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 // One browser profile, two tabs, one IndexedDB: each tab studies its own chapter, and neither
 // may lose what the other did.
 
-const KNEW = 'بلد بودم';
-const TURN = 'دیدن پشت کارت';
 const BACK = 'بستن';
 
 const session = browserAndServerForFile();

@@ -8,6 +8,7 @@ import {
   fillSignUp,
   freshEmail,
   LOGIN,
+  LOGIN_FIELDS,
   SIGNUP,
   typeInto,
   waitForGrid,
@@ -33,16 +34,10 @@ describe('every field takes what a person types after clicking it', () => {
     await page.goto(session.server.url + '/');
     await button(page, LOGIN).click();
     await page.getByText('ورود به حساب کاربری!', { exact: true }).waitFor();
-    await typeInto(
-      page.getByLabel('ایمیل خود را وارد کنید', { exact: true }),
-      'Reza.K@example.com',
-    );
-    await typeInto(
-      page.getByLabel('رمز حساب Sorvex خود را وارد کنید', { exact: true }),
-      'pass word-1',
-    );
+    await typeInto(page.getByLabel(LOGIN_FIELDS.email, { exact: true }), 'Reza.K@example.com');
+    await typeInto(page.getByLabel(LOGIN_FIELDS.password, { exact: true }), 'pass word-1');
     // What was typed replaces what the field held.
-    await typeInto(page.getByLabel('ایمیل خود را وارد کنید', { exact: true }), 'r@example.com');
+    await typeInto(page.getByLabel(LOGIN_FIELDS.email, { exact: true }), 'r@example.com');
     await screenshot(page, 'typing-01-login');
 
     await button(page, 'اگر حساب کاربری ندارید، اینجا را کلیک کنید.').click();

@@ -1,13 +1,11 @@
 import type { Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, signUpFromStart, waitForGrid } from './flows';
+import { button, dismissVideoPopup, KNEW, signUpFromStart, TURN, waitForGrid } from './flows';
 import { browserAndServerForFile, newPhone, screenshot } from './harness';
 
 // Progress whose write storage refused: the page says so while it lasts, and closing the tab
 // once storage takes writes again keeps it, however long the back-off had left to run.
 
-const KNEW = 'بلد بودم';
-const TURN = 'دیدن پشت کارت';
 const UNSAVED =
   'تغییرات شما هنوز ذخیره نشده است و دوباره تلاش می\u200cکنیم؛ تا این پیام هست، صفحه را نبندید.';
 

@@ -4,18 +4,18 @@ import { blockingViolations, describeViolations, fixedColours, runAxe } from './
 import {
   button,
   dismissVideoPopup,
-  openSideMenu,
   expectBooksRoute,
   fillSignUp,
   freshEmail,
   LOGIN,
-  signUpFromStart,
+  LOGIN_FIELDS,
+  openSideMenu,
   SIGNUP,
+  signUpFromStart,
+  TURN,
   waitForGrid,
 } from './flows';
 import { newPhone, resizeTo, screenshot, browserAndServerForFile, settle } from './harness';
-
-const TURN = 'دیدن پشت کارت';
 
 const session = browserAndServerForFile();
 
@@ -245,7 +245,7 @@ describe('the app zoomed and resized', () => {
     const report = new ScreenReport(page, 'zoom-desktop-400');
     await page.goto(session.server.url + '/');
     await button(page, LOGIN).click();
-    await page.getByLabel('ایمیل خود را وارد کنید', { exact: true }).waitFor();
+    await page.getByLabel(LOGIN_FIELDS.email, { exact: true }).waitFor();
     await report.look('06-login');
     // Every field and the button of the login band can be scrolled to and seen whole.
     expect(await hiddenWhenScrolledTo(page, page.locator('input, [role="button"]'))).toEqual([]);
