@@ -1,3 +1,4 @@
+import { listeners } from './listeners';
 import { STORED, type WebPushState } from '../storage-keys';
 import type { HttpClient, KeyValueStore, PushMessage, PushService } from '../types';
 
@@ -51,22 +52,6 @@ function readMessage(text: string): PushMessage | null {
   } catch {
     return null;
   }
-}
-
-type Listener<T> = (value: T) => void;
-
-function listeners<T>() {
-  const list = new Set<Listener<T>>();
-  return {
-    add(listener: Listener<T>): () => void {
-      const entry: Listener<T> = (value) => listener(value);
-      list.add(entry);
-      return () => void list.delete(entry);
-    },
-    emit(value: T): void {
-      for (const l of [...list]) l(value);
-    },
-  };
 }
 
 export function createEventStreamPush(deps: EventStreamPushDeps): PushService {

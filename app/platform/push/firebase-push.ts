@@ -1,5 +1,6 @@
 import { AppState, PermissionsAndroid, Platform } from 'react-native';
 
+import { listeners } from './listeners';
 import { STORED } from '../storage-keys';
 import type { KeyValueStore, PushMessage, PushService } from '../types';
 
@@ -70,22 +71,6 @@ export function registerBackgroundHandler(
       deps.log('background push message not kept', error);
     }
   });
-}
-
-type Listener<T> = (value: T) => void;
-
-function listeners<T>() {
-  const list = new Set<Listener<T>>();
-  return {
-    add(listener: Listener<T>): () => void {
-      const entry: Listener<T> = (value) => listener(value);
-      list.add(entry);
-      return () => void list.delete(entry);
-    },
-    emit(value: T): void {
-      for (const l of [...list]) l(value);
-    },
-  };
 }
 
 /** Push messages through Firebase Cloud Messaging; `messaging` is the module, loaded. */
