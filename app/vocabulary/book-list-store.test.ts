@@ -1,30 +1,8 @@
 // What the store's front hands to screens.
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { flush, smallList, startApp, type Run } from './testing';
+import { storeTestBed, firstWord } from './testing';
 
-let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function storeList(list: unknown = smallList()): void {
-  fake.kv.data.set('book_list', JSON.stringify(list));
-}
-
-async function restored(platform: FakePlatform = fake): Promise<Run> {
-  const run = startApp(platform);
-  run.store.restoreOrSyncBookList();
-  await flush();
-  expect(run.store.getDeckDataState()).toBe('done');
-  return run;
-}
-
-function firstWord(run: Run) {
-  return run.store.getBooks()[0].decks[0].words[0];
-}
+const bed = storeTestBed();
+const { storeList, restored } = bed;
 
 test('getAllWords hands out copies that locate their records', async () => {
   storeList();

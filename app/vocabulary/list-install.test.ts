@@ -1,11 +1,18 @@
 // The list's restore, download, installation and reset.
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/fakes';
 import { HttpError } from '../platform/types';
 import { encodeBookListPayload } from '../../bench/generate';
 import { BOOK_LIST_PATH, book_list_request_timeout, server_url } from '../account/server';
-import { flush, linesOf, smallList, startApp, type Run } from './testing';
+import {
+  flush,
+  linesOf,
+  smallList,
+  startApp,
+  storeTestBed,
+  firstWord,
+  PER_WORD_KEYS,
+} from './testing';
 
-const PER_WORD_KEYS = ['word_states', 'word_stars', 'word_notes', 'deck_review'];
 const RESTORE_STATES = [
   'syncing',
   'words_ready',
@@ -15,41 +22,12 @@ const RESTORE_STATES = [
   'done',
 ];
 
+const bed = storeTestBed();
+const { stored, storeList, serve, restored } = bed;
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = createFakePlatform();
+  fake = bed.fake;
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function stored(key: string, kv = fake.kv): unknown {
-  const text = kv.data.get(key);
-  return text === undefined ? undefined : JSON.parse(text);
-}
-
-function storeList(list: unknown = smallList()): void {
-  fake.kv.data.set('book_list', JSON.stringify(list));
-}
-
-function serve(body: string | (() => never), status = 200): void {
-  fake.http.respond(() => {
-    if (typeof body === 'function') return body();
-    return { status, body };
-  });
-}
-
-async function restored(platform: FakePlatform = fake): Promise<Run> {
-  const run = startApp(platform);
-  run.store.restoreOrSyncBookList();
-  await flush();
-  expect(run.store.getDeckDataState()).toBe('done');
-  return run;
-}
-
-function firstWord(run: Run) {
-  return run.store.getBooks()[0].decks[0].words[0];
-}
 
 describe('restoreOrSyncBookList', () => {
   test('a stored list is restored through every data state, without a request', async () => {

@@ -1,31 +1,10 @@
 // Two tabs on one storage.
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { createFakeTabChannel, createFakeTabHub } from '../platform/tab-channel/fake';
-import { flush, smallList, startApp, type Run } from './testing';
+import { flush, smallList, storeTestBed, wordAt as word } from './testing';
 
-let fake: FakePlatform;
-beforeEach(() => {
-  fake = createFakePlatform();
-});
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function stored(key: string, kv = fake.kv): unknown {
-  const text = kv.data.get(key);
-  return text === undefined ? undefined : JSON.parse(text);
-}
-
-async function restored(platform: FakePlatform = fake): Promise<Run> {
-  const run = startApp(platform);
-  run.store.restoreOrSyncBookList();
-  await flush();
-  expect(run.store.getDeckDataState()).toBe('done');
-  return run;
-}
-
-const word = (run: Run, book: number, deck: number, index: number) =>
-  run.store.getBooks()[book].decks[deck].words[index];
+const bed = storeTestBed();
+const { stored, restored } = bed;
 
 describe('two tabs on one storage', () => {
   function twoTabs(): [FakePlatform, FakePlatform] {

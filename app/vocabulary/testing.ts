@@ -1,7 +1,7 @@
 // Helpers for the vocabulary tests: a fresh store per test (as after a restart of the app),
 // a log recorder, book lists and payloads made in the test.
 import type * as PlatformModule from '../platform';
-import type { FakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import type * as LoggerModule from '../shell/logger';
 import type * as StoreModule from './book-list-store';
 import type * as AccountModule from '../account/login-store';
@@ -108,3 +108,52 @@ export function word(text: string, gloss: string) {
     ],
   };
 }
+
+/** The keys of the four per-word maps. */
+export const PER_WORD_KEYS = ['word_states', 'word_stars', 'word_notes', 'deck_review'];
+
+/**
+ * A fresh fake platform before each test of the file (`bed.fake`), and helpers that fill and
+ * read it: a stored value, a stored list, the server's answer, the app restored to "done".
+ */
+export function storeTestBed() {
+  let fake = createFakePlatform();
+  beforeEach(() => {
+    fake = createFakePlatform();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+  return {
+    get fake(): FakePlatform {
+      return fake;
+    },
+    stored(key: string, kv = fake.kv): unknown {
+      const text = kv.data.get(key);
+      return text === undefined ? undefined : JSON.parse(text);
+    },
+    storeList(list: unknown = smallList()): void {
+      fake.kv.data.set('book_list', JSON.stringify(list));
+    },
+    serve(body: string | (() => never), status = 200): void {
+      fake.http.respond(() => {
+        if (typeof body === 'function') return body();
+        return { status, body };
+      });
+    },
+    async restored(platform: FakePlatform = fake): Promise<Run> {
+      const run = startApp(platform);
+      run.store.restoreOrSyncBookList();
+      await flush();
+      expect(run.store.getDeckDataState()).toBe('done');
+      return run;
+    },
+  };
+}
+
+export function firstWord(run: Run) {
+  return run.store.getBooks()[0].decks[0].words[0];
+}
+
+export const wordAt = (run: Run, book: number, deck: number, index: number) =>
+  run.store.getBooks()[book].decks[deck].words[index];

@@ -1,32 +1,13 @@
 // The load of the four per-word maps for a list just installed.
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { flush, linesOf, smallList, startApp, type Run } from './testing';
+import type { FakePlatform } from '../platform/fakes';
+import { flush, linesOf, startApp, storeTestBed, firstWord, PER_WORD_KEYS } from './testing';
 
-const PER_WORD_KEYS = ['word_states', 'word_stars', 'word_notes', 'deck_review'];
-
+const bed = storeTestBed();
+const { storeList, restored } = bed;
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = createFakePlatform();
+  fake = bed.fake;
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function storeList(list: unknown = smallList()): void {
-  fake.kv.data.set('book_list', JSON.stringify(list));
-}
-
-async function restored(platform: FakePlatform = fake): Promise<Run> {
-  const run = startApp(platform);
-  run.store.restoreOrSyncBookList();
-  await flush();
-  expect(run.store.getDeckDataState()).toBe('done');
-  return run;
-}
-
-function firstWord(run: Run) {
-  return run.store.getBooks()[0].decks[0].words[0];
-}
 
 describe('per-word data', () => {
   test('the four reads complete in any order; "words_ready" until the fourth', async () => {

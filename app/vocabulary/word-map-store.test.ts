@@ -1,32 +1,15 @@
 // The stored maps: an unreadable one kept aside, and a store written by an older build.
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import type { FakePlatform } from '../platform/fakes';
 import { encodeBookListPayload } from '../../bench/generate';
 import olderStore from './fixtures/store-before-retries.json';
-import { flush, linesOf, smallList, startApp, type Run } from './testing';
+import { flush, linesOf, smallList, startApp, storeTestBed, wordAt as word } from './testing';
 
+const bed = storeTestBed();
+const { stored, restored } = bed;
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = createFakePlatform();
+  fake = bed.fake;
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function stored(key: string, kv = fake.kv): unknown {
-  const text = kv.data.get(key);
-  return text === undefined ? undefined : JSON.parse(text);
-}
-
-async function restored(platform: FakePlatform = fake): Promise<Run> {
-  const run = startApp(platform);
-  run.store.restoreOrSyncBookList();
-  await flush();
-  expect(run.store.getDeckDataState()).toBe('done');
-  return run;
-}
-
-const word = (run: Run, book: number, deck: number, index: number) =>
-  run.store.getBooks()[book].decks[deck].words[index];
 
 describe('an unreadable stored map', () => {
   test('is kept under its backup key; the map starts afresh and the store reaches "done"', async () => {

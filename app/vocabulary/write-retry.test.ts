@@ -1,27 +1,13 @@
 // Writes that fail: tried again with back-off, sent at once when the page is left.
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { flush, linesOf, smallList, startApp, type Run } from './testing';
+import type { FakePlatform } from '../platform/fakes';
+import { flush, linesOf, smallList, type Run, storeTestBed } from './testing';
 
+const bed = storeTestBed();
+const { stored, restored } = bed;
 let fake: FakePlatform;
 beforeEach(() => {
-  fake = createFakePlatform();
+  fake = bed.fake;
 });
-afterEach(() => {
-  jest.useRealTimers();
-});
-
-function stored(key: string, kv = fake.kv): unknown {
-  const text = kv.data.get(key);
-  return text === undefined ? undefined : JSON.parse(text);
-}
-
-async function restored(platform: FakePlatform = fake): Promise<Run> {
-  const run = startApp(platform);
-  run.store.restoreOrSyncBookList();
-  await flush();
-  expect(run.store.getDeckDataState()).toBe('done');
-  return run;
-}
 
 describe('a failed write is tried again until it lands', () => {
   test.each([
