@@ -79,6 +79,7 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
   // The face to hand focus to once it is drawn and within reach: the new front after an answer,
   // the back after turning. The pager's pages give up their inertness before this runs.
   const pendingFocus = useRef<'front' | 'back' | null>(null);
+  const backFocusWanted = useRef(false);
   useLayoutEffect(() => {
     const pages = pendingScroll.current;
     pendingScroll.current = null;
@@ -87,10 +88,17 @@ export function FlashCardHandler({ navigator, route }: ScreenProps) {
     pendingFocus.current = null;
     // The new front takes focus once its frame is drawn: the focus move is not paid before
     // the user sees the card.
-    if (face === 'front') afterPaint(() => front.current?.focus());
-    else if (face === 'back') {
-      if (backScroll.current) platform().focus.focus(backScroll.current);
-      else pager.current?.focusPage(1);
+    if (face === 'front') {
+      backFocusWanted.current = false;
+      afterPaint(() => front.current?.focus());
+    } else if (face === 'back') backFocusWanted.current = true;
+    // The back's entry can come a render after the turn (its word is a deferred value): until
+    // it is there the page holds the focus, and the entry takes it in the commit that brings it.
+    if (backFocusWanted.current && pager.current?.index() === 1) {
+      if (backScroll.current) {
+        backFocusWanted.current = false;
+        platform().focus.focus(backScroll.current);
+      } else if (face === 'back') pager.current.focusPage(1);
     }
   });
   const [card, setCard] = useState<Card>({ word: null, starred: 0, queue_sizes: {} });
