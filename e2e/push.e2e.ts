@@ -336,5 +336,6 @@ describe('push messages in the browser, from the operator to the screen', () => 
     await expect(banner(page).isVisible()).resolves.toBe(false);
     expect((await listing(email)).online).toHaveLength(1);
     await context.close();
-  });
+    // A restart of the server and the stream's back-off while offline take their time.
+  }, 150_000);
 });

@@ -9,6 +9,12 @@ export async function serve(
   const { port, host, ...options } = settings;
   const app = await buildServer(options);
   const stop = () => {
+    // A client that keeps its connection open (a page gone offline mid-stream, a keep-alive
+    // socket) would hold a graceful close for ever: after a moment the rest are cut.
+    const cut = setTimeout(() => app.server.closeAllConnections(), 2000);
+    const giveUp = setTimeout(() => process.exit(0), 5000);
+    cut.unref();
+    giveUp.unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),
