@@ -13,9 +13,10 @@ import type { DeviceRow, Store, UserRow } from './database';
 import { ApiError } from './errors';
 import { checkedFields, multipartLimits, readFields } from './forms';
 import { openStore } from './open-store';
-import { forgotPasswordPage, privacyPage } from './pages';
+import { deleteAccountPage, forgotPasswordPage, privacyPage } from './pages';
 import { GATE_FULL, PasswordGate } from './password-gate';
 import { asciiJson, encodeBookListPayload } from './payload';
+import { PROGRESS_LIMITS, readCursor, readPush } from './progress';
 import { addressKey, AttemptLimiter, SlowDown } from './rate-limit';
 import { dummyPasswordHash, hashPassword, newToken, verifyPassword } from './secrets';
 import { defaultServerOptions, type ServerOptions } from './settings';
@@ -39,6 +40,10 @@ const API_ROUTES: Record<string, string> = {
   '/book_list/': 'POST',
   '/forgot_password/': 'GET',
   '/privacy/': 'GET',
+  '/progress/push/': 'POST',
+  '/progress/pull/': 'POST',
+  '/auth/delete_account/': 'POST',
+  '/delete_account/': 'GET, POST',
 };
 const API_PREFIXES = [
   '/auth/',
@@ -46,6 +51,8 @@ const API_PREFIXES = [
   '/book_list',
   '/forgot_password',
   '/privacy',
+  '/progress/',
+  '/delete_account',
   '/web/',
 ];
 
@@ -516,6 +523,176 @@ export async function buildServer(
     }
     await store.setPushToken(device.id, fcmToken);
     return {};
+  });
+
+  /** The token's device; a request without the header is 401 as one with a wrong token. */
+  async function signedIn(request: FastifyRequest): Promise<DeviceRow> {
+    if (request.headers.authorization === undefined) {
+      throw new ApiError(401, { detail: 'Authentication credentials were not provided.' });
+    }
+    return (await authorise(request))!;
+  }
+
+  app.post('/progress/push/', { bodyLimit: PROGRESS_LIMITS.body }, async (request) => {
+    const device = await signedIn(request);
+    const changes = readPush(request.body, options.now());
+    return store.pushProgress(device.user_id, changes);
+  });
+
+  app.post('/progress/pull/', async (request, reply) => {
+    const device = await signedIn(request);
+    const query = request.query as { cursor?: unknown; limit?: unknown };
+    const after = readCursor(query.cursor);
+    let limit = PROGRESS_LIMITS.page;
+    if (query.limit !== undefined) {
+      if (typeof query.limit !== 'string' || !/^\d{1,4}$/.test(query.limit) || +query.limit < 1) {
+        throw new ApiError(400, {
+          detail: `The limit must be a whole number from 1 to ${PROGRESS_LIMITS.page}.`,
+        });
+      }
+      limit = Math.min(+query.limit, PROGRESS_LIMITS.page);
+    }
+    // One more than a page tells whether another page follows.
+    const rows = await store.pullProgress(device.user_id, after, limit + 1);
+    const page = rows.slice(0, limit);
+    reply.header('Cache-Control', 'no-store');
+    return {
+      changes: page.map(({ map, word, value, stamp }) => ({ map, word, value, stamp })),
+      cursor: page.length > 0 ? page[page.length - 1].seq : after,
+      more: rows.length > limit,
+    };
+  });
+
+  /**
+   * Checks the account's password under the login's limits: per address, per address and
+   * e-mail, and the e-mail's slow-down unless the request comes with one of the account's
+   * tokens. Resolves the user when the password is right; a wrong one is refused as login
+   * refuses it.
+   */
+  async function confirmPassword(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    email: string,
+    password: string,
+    place: string,
+    user: UserRow | undefined,
+    ownDevice: boolean,
+  ): Promise<UserRow> {
+    if (password.length > MAX.password || !isUnicodePassword(password)) throw wrongLogin();
+    const address = addressKey(request.ip);
+    const pair = `${address} ${email} ${place}`;
+    let wait = addressLimiter.take(address);
+    if (wait > 0) throw tooMany(reply, wait);
+    wait = pairLimiter.take(pair);
+    if (wait > 0) {
+      addressLimiter.release(address);
+      throw tooMany(reply, wait);
+    }
+    let slowed = false;
+    if (!ownDevice) {
+      wait = emailSlowDown.take(email, false);
+      if (wait > 0) {
+        addressLimiter.release(address);
+        addressLimiter.fail(address);
+        throw tooMany(reply, wait);
+      }
+      slowed = true;
+    }
+    const ok = await gate.run(ownDevice, () =>
+      verifyPassword(password, user?.password_hash ?? dummyHash),
+    );
+    if (ok === GATE_FULL) {
+      addressLimiter.release(address);
+      if (slowed) emailSlowDown.release(email);
+      throw busy(reply);
+    }
+    if (!user || !ok) {
+      addressLimiter.fail(address);
+      pairLimiter.fail(pair);
+      request.log.info('account deletion refused: wrong e-mail or password');
+      throw wrongLogin();
+    }
+    pairLimiter.clear(pair);
+    emailSlowDown.clear(email);
+    return user;
+  }
+
+  app.post('/auth/delete_account/', async (request, reply) => {
+    const device = await signedIn(request);
+    const f = await readFields(request);
+    const password = f.password ?? '';
+    if (!password) throw new ApiError(400, { password: ['Enter your password to confirm.'] });
+    const user = await store.findUserById(device.user_id);
+    if (!user) throw new ApiError(401, { detail: 'Invalid token.' });
+    await confirmPassword(request, reply, user.email, password, 'delete', user, true);
+    await store.deleteUser(user.id);
+    request.log.info('account deleted');
+    return {};
+  });
+
+  const pageHeaders = (reply: FastifyReply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header(
+        'Content-Security-Policy',
+        "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'",
+      )
+      .header('Cache-Control', 'no-store');
+
+  /**
+   * A form post from a page of ours carries our own origin in Origin (or, from an older
+   * browser, Referer); one from another site, or with neither, is refused.
+   */
+  function sameSite(request: FastifyRequest): boolean {
+    const from = request.headers.origin ?? request.headers.referer;
+    if (typeof from !== 'string') return false;
+    try {
+      const url = new URL(from);
+      return url.host === request.host && `${url.protocol.slice(0, -1)}` === request.protocol;
+    } catch {
+      return false;
+    }
+  }
+
+  app.get('/delete_account/', async (_request, reply) => {
+    pageHeaders(reply);
+    return deleteAccountPage({ kind: 'form' });
+  });
+
+  app.post('/delete_account/', async (request, reply) => {
+    pageHeaders(reply);
+    if (!sameSite(request)) {
+      reply.code(403);
+      return deleteAccountPage({ kind: 'form', error: 'foreign' });
+    }
+    let f: Record<string, string>;
+    try {
+      f = await readFields(request);
+    } catch {
+      reply.code(400);
+      return deleteAccountPage({ kind: 'form', error: 'wrong' });
+    }
+    const email = normaliseEmail(f.email ?? '');
+    const password = f.password ?? '';
+    if (!email || !password || email.length > MAX.email || !isUnicodePassword(f.email ?? '')) {
+      reply.code(400);
+      return deleteAccountPage({ kind: 'form', error: 'wrong', email: f.email });
+    }
+    try {
+      const user = await store.findUserByEmail(email);
+      await confirmPassword(request, reply, email, password, 'delete page', user, false);
+      await store.deleteUser(user!.id);
+    } catch (e) {
+      if (!(e instanceof ApiError)) throw e;
+      reply.code(e.statusCode);
+      return deleteAccountPage({
+        kind: 'form',
+        error: e.statusCode === 400 ? 'wrong' : 'busy',
+        email: f.email,
+      });
+    }
+    request.log.info('account deleted from the page');
+    return deleteAccountPage({ kind: 'done' });
   });
 
   app.post('/book_list/', async (request, reply: FastifyReply) => {

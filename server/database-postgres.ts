@@ -1,8 +1,11 @@
 import pg from 'pg';
 
 import {
+  entryKey,
   PROFILE_REPORTS_KEPT,
+  pulled,
   TABLES,
+  winningChanges,
   type DeviceLogin,
   type DeviceLoginResult,
   type DeviceRow,
@@ -10,6 +13,7 @@ import {
   type TableName,
   type UserRow,
 } from './database';
+import type { PushResult, StoredChange } from './progress';
 import { hashToken, sameHash } from './secrets';
 
 // The same tables as the SQLite file, so that several server processes behind a load balancer
@@ -44,6 +48,23 @@ CREATE TABLE IF NOT EXISTS profile_reports (
   user_id BIGINT REFERENCES users(id) ON DELETE SET NULL,
   fields TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS progress_clock (
+  user_id BIGINT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  seq BIGINT NOT NULL,
+  entries INTEGER NOT NULL,
+  bytes BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS progress (
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  map TEXT NOT NULL,
+  word TEXT NOT NULL,
+  value TEXT,
+  stamp TEXT NOT NULL,
+  seq BIGINT NOT NULL,
+  size INTEGER NOT NULL,
+  PRIMARY KEY (user_id, map, word)
+);
+CREATE INDEX IF NOT EXISTS progress_by_seq ON progress (user_id, seq);
 `;
 
 /** Held while the schema is made, so that processes starting together do not race on it. */
@@ -217,8 +238,82 @@ export class PostgresStore implements Store {
   }
 
   async rows(table: TableName): Promise<Record<string, unknown>[]> {
-    if (!TABLES.includes(table)) throw new Error('no such table');
-    return (await this.pool.query(`SELECT * FROM ${table} ORDER BY id`)).rows;
+    if (!Object.prototype.hasOwnProperty.call(TABLES, table)) throw new Error('no such table');
+    return (await this.pool.query(`SELECT * FROM ${table} ORDER BY ${TABLES[table]}`)).rows;
+  }
+
+  async findUserById(id: number): Promise<UserRow | undefined> {
+    const r = await this.pool.query<UserRow>('SELECT * FROM users WHERE id = $1', [id]);
+    return r.rows[0];
+  }
+
+  async pushProgress(userId: number, changes: StoredChange[]): Promise<PushResult> {
+    return this.transaction(async (db) => {
+      await db.query(
+        `INSERT INTO progress_clock (user_id, seq, entries, bytes) VALUES ($1, 0, 0, 0)
+         ON CONFLICT (user_id) DO NOTHING`,
+        [userId],
+      );
+      // The counter row stays locked until this transaction commits: a parallel push of the
+      // same user waits here, so sequence numbers become visible in their order and a pull
+      // can never pass one that is still to commit.
+      const clock = (
+        await db.query<{ seq: number; entries: number; bytes: number }>(
+          'SELECT seq, entries, bytes FROM progress_clock WHERE user_id = $1 FOR UPDATE',
+          [userId],
+        )
+      ).rows[0];
+      const found = await db.query<{ map: string; word: string; stamp: string; size: number }>(
+        `SELECT p.map, p.word, p.stamp, p.size FROM progress p
+         JOIN unnest($2::text[], $3::text[]) AS c(map, word) ON p.map = c.map AND p.word = c.word
+         WHERE p.user_id = $1`,
+        [userId, changes.map((c) => c.map), changes.map((c) => c.word)],
+      );
+      const stored = new Map(found.rows.map((r) => [entryKey(r.map, r.word), r]));
+      const { winners, entries, bytes } = winningChanges(changes, stored, clock);
+      const seqs = winners.map((_c, i) => clock.seq + i + 1);
+      if (winners.length > 0) {
+        await db.query(
+          `INSERT INTO progress (user_id, map, word, value, stamp, seq, size)
+           SELECT $1, * FROM unnest($2::text[], $3::text[], $4::text[], $5::text[], $6::bigint[], $7::int[])
+           ON CONFLICT (user_id, map, word) DO UPDATE SET
+             value = excluded.value, stamp = excluded.stamp, seq = excluded.seq, size = excluded.size`,
+          [
+            userId,
+            winners.map((c) => c.map),
+            winners.map((c) => c.word),
+            winners.map((c) => c.value),
+            winners.map((c) => c.stamp),
+            seqs,
+            winners.map((c) => c.size),
+          ],
+        );
+      }
+      const seq = clock.seq + winners.length;
+      await db.query(
+        'UPDATE progress_clock SET seq = $2, entries = $3, bytes = $4 WHERE user_id = $1',
+        [userId, seq, entries, bytes],
+      );
+      return { accepted: winners.length, cursor: seq };
+    });
+  }
+
+  async pullProgress(userId: number, after: number, limit: number) {
+    const r = await this.pool.query<Parameters<typeof pulled>[0]>(
+      `SELECT map, word, value, stamp, seq FROM progress WHERE user_id = $1 AND seq > $2
+       ORDER BY seq LIMIT $3`,
+      [userId, after, limit],
+    );
+    return r.rows.map(pulled);
+  }
+
+  async deleteUser(userId: number): Promise<void> {
+    await this.transaction(async (db) => {
+      // A report may hold the person's login record: it goes with the account.
+      await db.query('DELETE FROM profile_reports WHERE user_id = $1', [userId]);
+      // Devices, tokens, push tokens and progress go by the tables' cascades.
+      await db.query('DELETE FROM users WHERE id = $1', [userId]);
+    });
   }
 
   async pushTokensForEmail(email: string): Promise<string[]> {

@@ -2,6 +2,15 @@ import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import {
+  latestPerEntry,
+  laterStamp,
+  PROGRESS_LIMITS,
+  ProgressFull,
+  type PulledChange,
+  type PushResult,
+  type StoredChange,
+} from './progress';
 import { hashToken, sameHash } from './secrets';
 
 export interface UserRow {
@@ -35,8 +44,15 @@ export interface DeviceLogin {
   now: number;
 }
 
-export type TableName = 'users' | 'devices' | 'profile_reports';
-export const TABLES: readonly TableName[] = ['users', 'devices', 'profile_reports'];
+export type TableName = 'users' | 'devices' | 'profile_reports' | 'progress' | 'progress_clock';
+/** Each table with the order its rows are listed in. */
+export const TABLES: Readonly<Record<TableName, string>> = {
+  users: 'id',
+  devices: 'id',
+  profile_reports: 'id',
+  progress: 'user_id, seq',
+  progress_clock: 'user_id',
+};
 
 /** Newest profile reports kept; older ones are dropped so the table cannot grow without end. */
 export const PROFILE_REPORTS_KEPT = 10_000;
@@ -74,6 +90,58 @@ export interface Store {
   rows(table: TableName): Promise<Record<string, unknown>[]>;
   /** The push tokens of the devices of the user with this e-mail (empty ones left out). */
   pushTokensForEmail(email: string): Promise<string[]>;
+  findUserById(id: number): Promise<UserRow | undefined>;
+  /**
+   * Applies the changes whose stamp is later than the stored entry's (an equal or older one is
+   * ignored), each written with the user's next sequence number, all in one transaction that
+   * holds the user's counter row: pushes of one user take turns, so a sequence number is
+   * never seen before every smaller one is committed. Throws `ProgressFull`, writing nothing,
+   * when the user's totals would pass their limits.
+   */
+  pushProgress(userId: number, changes: StoredChange[]): Promise<PushResult>;
+  /** The user's entries written after sequence `after`, in sequence order, at most `limit`. */
+  pullProgress(userId: number, after: number, limit: number): Promise<PulledChange[]>;
+  /** Deletes the user with their devices (tokens, push tokens), progress and reports. */
+  deleteUser(userId: number): Promise<void>;
+}
+
+/** The pushed changes that win over what is stored, and the user's totals after them. */
+export function winningChanges(
+  changes: StoredChange[],
+  stored: Map<string, { stamp: string; size: number }>,
+  totals: { entries: number; bytes: number },
+): { winners: StoredChange[]; entries: number; bytes: number } {
+  let { entries, bytes } = totals;
+  const winners: StoredChange[] = [];
+  for (const c of latestPerEntry(changes)) {
+    const had = stored.get(entryKey(c.map, c.word));
+    if (had && !laterStamp(c.stamp, had.stamp)) continue;
+    winners.push(c);
+    if (had) bytes -= had.size;
+    else entries += 1;
+    bytes += c.size;
+  }
+  if (entries > PROGRESS_LIMITS.entries) throw new ProgressFull('entries');
+  if (bytes > PROGRESS_LIMITS.bytes) throw new ProgressFull('bytes');
+  return { winners, entries, bytes };
+}
+
+export const entryKey = (map: string, word: string) => `${map}\u0000${word}`;
+
+export function pulled(row: {
+  map: string;
+  word: string;
+  value: string | null;
+  stamp: string;
+  seq: number;
+}): PulledChange {
+  return {
+    map: row.map as PulledChange['map'],
+    word: row.word,
+    value: row.value === null ? null : JSON.parse(row.value),
+    stamp: row.stamp,
+    seq: Number(row.seq),
+  };
 }
 
 const SCHEMA = `
@@ -104,6 +172,23 @@ CREATE TABLE IF NOT EXISTS profile_reports (
   user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
   fields TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS progress_clock (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  seq INTEGER NOT NULL,
+  entries INTEGER NOT NULL,
+  bytes INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS progress (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  map TEXT NOT NULL,
+  word TEXT NOT NULL,
+  value TEXT,
+  stamp TEXT NOT NULL,
+  seq INTEGER NOT NULL,
+  size INTEGER NOT NULL,
+  PRIMARY KEY (user_id, map, word)
+);
+CREATE INDEX IF NOT EXISTS progress_by_seq ON progress (user_id, seq);
 `;
 
 /**
@@ -270,8 +355,71 @@ export class SqliteStore implements Store {
   }
 
   async rows(table: TableName): Promise<Record<string, unknown>[]> {
-    if (!TABLES.includes(table)) throw new Error('no such table');
-    return this.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
+    if (!Object.prototype.hasOwnProperty.call(TABLES, table)) throw new Error('no such table');
+    return this.db.prepare(`SELECT * FROM ${table} ORDER BY ${TABLES[table]}`).all() as Record<
+      string,
+      unknown
+    >[];
+  }
+
+  async findUserById(id: number): Promise<UserRow | undefined> {
+    return this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  }
+
+  async pushProgress(userId: number, changes: StoredChange[]): Promise<PushResult> {
+    // better-sqlite3 runs the transaction synchronously: pushes cannot interleave.
+    const run = this.db.transaction((): PushResult => {
+      this.db
+        .prepare(
+          'INSERT INTO progress_clock (user_id, seq, entries, bytes) VALUES (?, 0, 0, 0) ON CONFLICT DO NOTHING',
+        )
+        .run(userId);
+      const clock = this.db
+        .prepare('SELECT seq, entries, bytes FROM progress_clock WHERE user_id = ?')
+        .get(userId) as { seq: number; entries: number; bytes: number };
+      const find = this.db.prepare(
+        'SELECT stamp, size FROM progress WHERE user_id = ? AND map = ? AND word = ?',
+      );
+      const stored = new Map<string, { stamp: string; size: number }>();
+      for (const c of changes) {
+        const row = find.get(userId, c.map, c.word) as { stamp: string; size: number } | undefined;
+        if (row) stored.set(entryKey(c.map, c.word), row);
+      }
+      const { winners, entries, bytes } = winningChanges(changes, stored, clock);
+      const write = this.db.prepare(
+        `INSERT INTO progress (user_id, map, word, value, stamp, seq, size)
+         VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, map, word) DO UPDATE SET
+           value = excluded.value, stamp = excluded.stamp, seq = excluded.seq, size = excluded.size`,
+      );
+      let seq = clock.seq;
+      for (const c of winners) write.run(userId, c.map, c.word, c.value, c.stamp, ++seq, c.size);
+      this.db
+        .prepare('UPDATE progress_clock SET seq = ?, entries = ?, bytes = ? WHERE user_id = ?')
+        .run(seq, entries, bytes, userId);
+      return { accepted: winners.length, cursor: seq };
+    });
+    return run();
+  }
+
+  async pullProgress(userId: number, after: number, limit: number) {
+    const rows = this.db
+      .prepare(
+        `SELECT map, word, value, stamp, seq FROM progress WHERE user_id = ? AND seq > ?
+         ORDER BY seq LIMIT ?`,
+      )
+      .all(userId, after, limit) as Parameters<typeof pulled>[0][];
+    return rows.map(pulled);
+  }
+
+  async deleteUser(userId: number): Promise<void> {
+    const run = this.db.transaction(() => {
+      // A report may hold the person's login record: it goes with the account.
+      this.db.prepare('DELETE FROM profile_reports WHERE user_id = ?').run(userId);
+      // Devices, tokens, push tokens and progress go by the tables' cascades.
+      this.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    });
+    run();
   }
 
   async pushTokensForEmail(email: string): Promise<string[]> {

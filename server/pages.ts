@@ -77,3 +77,44 @@ export function privacyPage(supportEmail: string): string {
     '36rem',
   );
 }
+
+export type DeleteAccountState =
+  { kind: 'form'; error?: 'wrong' | 'busy' | 'foreign'; email?: string } | { kind: 'done' };
+
+const DELETE_ERRORS = {
+  wrong: 'ایمیل یا رمز عبور درست نیست. دوباره بنویسید.',
+  busy: 'تلاش‌ها بیش از اندازه بوده یا سرور سرش شلوغ است. کمی بعد دوباره امتحان کنید.',
+  foreign:
+    'این درخواست از این صفحه فرستاده نشده است. صفحه را دوباره باز کنید و از همین‌جا بفرستید.',
+};
+
+/** For someone without the app: deletes the account with its e-mail and password. */
+export function deleteAccountPage(state: DeleteAccountState): string {
+  if (state.kind === 'done') {
+    return persianPage(
+      'حساب پاک شد',
+      `  <h1>حساب شما پاک شد</h1>
+  <p>حساب کاربری، دستگاه‌ها و پیشرفت درس‌های شما از سرور پاک شد. برای دوباره آموختن می‌توانید در برنامه حساب تازه‌ای بسازید.</p>`,
+    );
+  }
+  const error = state.error
+    ? `  <p class="error" role="alert">${DELETE_ERRORS[state.error]}</p>\n`
+    : '';
+  const email = escapeHtml(state.email ?? '');
+  return persianPage(
+    'پاک کردن حساب کاربری',
+    `  <h1>پاک کردن حساب کاربری</h1>
+  <p>با پاک کردن حساب، نام و ایمیل، دستگاه‌ها و همهٔ پیشرفت درس‌ها، ستاره‌ها و یادداشت‌های شما از سرور برای همیشه پاک می‌شود و برنمی‌گردد.</p>
+${error}  <form method="post" action="/delete_account/">
+    <label>ایمیل<br><input class="ltr" type="email" name="email" autocomplete="username" required value="${email}"></label>
+    <label>رمز عبور<br><input class="ltr" type="password" name="password" autocomplete="current-password" required></label>
+    <button type="submit">حساب من را برای همیشه پاک کن</button>
+  </form>
+  <style>
+    form label { display: block; margin: .8rem 0; }
+    form input { width: 100%; box-sizing: border-box; padding: .5rem; font: inherit; border: 1px solid #aaa; border-radius: 6px; }
+    form button { margin-top: .6rem; padding: .6rem 1rem; font: inherit; color: #fff; background: #c62828; border: 0; border-radius: 6px; cursor: pointer; }
+    .error { color: #b71c1c; font-weight: bold; }
+  </style>`,
+  );
+}
