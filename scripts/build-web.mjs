@@ -17,7 +17,8 @@ function option(name, fallback) {
 }
 
 /** The API's own addresses: never answered from the browser's copy of the build. */
-export const API_PATHS = /^\/(auth|book_list|set_fcm_token|forgot_password|privacy|web)(\/|$|\?)/;
+export const API_PATHS =
+  /^\/(auth|book_list|set_fcm_token|forgot_password|privacy|progress|delete_account|web)(\/|$|\?)/;
 
 /**
  * Files whose names carry a hash of their bytes (`name.<hash>.ttf`, `index-<hash>.js`): the

@@ -87,7 +87,11 @@ describe('the service worker of the web build', () => {
       ['/forgot_password/', true],
       ['/forgot_password', true],
       ['/privacy/', true],
+      ['/delete_account/', true],
+      ['/progress/pull/?cursor=0', true],
+      ['/web/page-check/?url=x', true],
       ['/', false],
+      ['/webview', false],
       ['/books', false],
       ['/authors', false],
     ];
