@@ -62,6 +62,11 @@ let calendar: Calendar = deviceCalendar;
 
 /** "YYYY-MM-DD|<device id>" → counts, for every device of the account. */
 let entries = new Map<string, number[]>();
+/**
+ * The stored text in pieces, device → day → `"YYYY-MM-DD":[...]`, kept up to date by each
+ * change: an answer rewrites one piece and joins, instead of serialising a year again.
+ */
+let pieces = new Map<string, Map<string, string>>();
 /** This device's id, once the platform has told it. */
 let device: string | null = null;
 /** The stored history has been read (or found missing): writing it cannot drop anything. */
@@ -114,6 +119,21 @@ function same(a: readonly number[] | undefined, b: readonly number[]): boolean {
 
 function keyOf(day: string, deviceId: string): string {
   return day + '|' + deviceId;
+}
+
+function put(key: string, value: number[]): void {
+  entries.set(key, value);
+  const bar = key.indexOf('|');
+  const id = key.slice(bar + 1);
+  let days = pieces.get(id);
+  if (!days) pieces.set(id, (days = new Map()));
+  days.set(key.slice(0, bar), '"' + key.slice(0, bar) + '":[' + value.join(',') + ']');
+}
+
+function drop(key: string): void {
+  entries.delete(key);
+  const bar = key.indexOf('|');
+  pieces.get(key.slice(bar + 1))?.delete(key.slice(0, bar));
 }
 
 function splitKey(key: unknown): { day: string; device: string } | null {
@@ -192,7 +212,7 @@ function addLocal(day: string, delta: number[]): void {
   }
   const key = keyOf(day, device);
   const value = sum(entries.get(key), delta);
-  entries.set(key, value);
+  put(key, value);
   removed.delete(key);
   tellOtherTabs({ kind: TAB_MESSAGE_KIND, key, value, replace: false });
   tellEntryListeners(key, value);
@@ -208,7 +228,7 @@ function settle(): void {
   for (const [day, delta] of waiting) {
     const key = keyOf(day, device);
     const value = sum(entries.get(key), delta);
-    entries.set(key, value);
+    put(key, value);
     removed.delete(key);
     tellOtherTabs({ kind: TAB_MESSAGE_KIND, key, value, replace: false });
     tellEntryListeners(key, value);
@@ -316,13 +336,13 @@ function takeEntry(key: string, value: number[] | null, replace: boolean): boole
   const held = entries.get(key);
   if (value === null) {
     if (!held) return false;
-    entries.delete(key);
+    drop(key);
     removed.add(key);
     return true;
   }
   const next = replace || !held ? value : larger(held, value);
   if (same(held, next)) return false;
-  entries.set(key, next);
+  put(key, next);
   removed.delete(key);
   return true;
 }
@@ -341,6 +361,7 @@ export function removeHistoryEntryListener(listener: HistoryEntryListener): void
 export function clearHistory(): void {
   generation++;
   entries = new Map();
+  pieces = new Map();
   early = new Map();
   heard = new Map();
   removed = new Set();
@@ -405,7 +426,7 @@ function takeStored(text: string | null): void {
     const days = history[id];
     for (const day of Object.keys(days)) {
       const key = keyOf(day, id);
-      entries.set(key, larger(entries.get(key), days[day]));
+      put(key, larger(entries.get(key), days[day]));
     }
   }
   for (const [key, { value, replace }] of heard) {
@@ -476,13 +497,11 @@ function historyText(): string | Promise<string> {
 
 /** Device → day → counts: the device id once per device rather than once per day. */
 function serialise(): string {
-  const byDevice: Record<string, Record<string, number[]>> = {};
-  for (const [key, value] of entries) {
-    const bar = key.indexOf('|');
-    const id = key.slice(bar + 1);
-    (byDevice[id] ??= {})[key.slice(0, bar)] = value;
+  const parts: string[] = [];
+  for (const [id, days] of pieces) {
+    if (days.size > 0) parts.push(JSON.stringify(id) + ':{' + [...days.values()].join(',') + '}');
   }
-  return JSON.stringify(byDevice);
+  return '{' + parts.join(',') + '}';
 }
 
 function listenToOtherTabs(): void {
@@ -497,6 +516,7 @@ function messageHeard(message: TabMessage): void {
   if (message.kind === TAB_CLEAR_KIND) {
     generation++;
     entries = new Map();
+    pieces = new Map();
     early = new Map();
     heard = new Map();
     removed = new Set();
@@ -533,6 +553,7 @@ export function _useCalendar(next: Calendar = deviceCalendar): void {
 export function _restartHistory(): void {
   generation++;
   entries = new Map();
+  pieces = new Map();
   early = new Map();
   heard = new Map();
   removed = new Set();
