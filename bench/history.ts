@@ -4,6 +4,7 @@
 // size of that year. `npx tsx bench/history.ts`; figures go to docs/performance.md.
 
 import {
+  addHistoryChangeHandler,
   applyHistoryEntry,
   currentStreak,
   recordAnswer,
@@ -103,6 +104,11 @@ async function main(): Promise<void> {
   const yearBytes = (fake.kv.data.get('study_history') ?? '').length;
   check(studyDays().length === 365, 'a year of days held');
 
+  // The books screen's streak line, still mounted under the study screen, reads on each change.
+  let streakReads = 0;
+  addHistoryChangeHandler(() => {
+    if (currentStreak() > 0) streakReads++;
+  });
   const deck = getBooks()[0].decks[0];
   const record: number[] = [];
   const answer: number[] = [];
@@ -139,6 +145,7 @@ async function main(): Promise<void> {
     'answers recorded',
   );
   check(currentStreak() >= 366, 'the streak runs through the year');
+  check(streakReads >= 2 * RUNS * ANSWERS, 'the streak was read on each answer');
   const storedAfter = fake.kv.data.get('study_history') ?? '';
   check(storedAfter.length > yearBytes, 'the history was written');
 

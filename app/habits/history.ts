@@ -9,7 +9,7 @@ import {
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
 import { keyWriter, requestWrite, trackWriter } from '../vocabulary/write-retry';
-import { addDays, deviceCalendar, isDay, type Calendar } from './days';
+import { dayFromNumber, dayNumber, deviceCalendar, isDay, type Calendar } from './days';
 
 // The learner's work per local calendar day and per device: answers known and forgotten,
 // words that entered the mastered group, seconds of study. Entries are keyed
@@ -91,7 +91,8 @@ let lastRun: object | null = null;
 let lastAt = 0;
 
 let summaries: readonly DaySummary[] | null = null;
-let studied: Set<string> | null = null;
+/** Day → answers on it over every device held: the streak looks days up without a summary. */
+let answered = new Map<number, number>();
 
 const writer = trackWriter(keyWriter(STORED.studyHistory.key, () => historyText()));
 writer.ready = () => loaded && device !== null && !backupPending;
@@ -121,9 +122,22 @@ function keyOf(day: string, deviceId: string): string {
   return day + '|' + deviceId;
 }
 
+function answersIn(counts: readonly number[] | undefined): number {
+  return counts ? (counts[KNOWN] ?? 0) + (counts[FORGOTTEN] ?? 0) : 0;
+}
+
+function countAnswers(day: string, change: number): void {
+  if (change === 0) return;
+  const n = dayNumber(day);
+  const next = (answered.get(n) ?? 0) + change;
+  if (next === 0) answered.delete(n);
+  else answered.set(n, next);
+}
+
 function put(key: string, value: number[]): void {
-  entries.set(key, value);
   const bar = key.indexOf('|');
+  countAnswers(key.slice(0, bar), answersIn(value) - answersIn(entries.get(key)));
+  entries.set(key, value);
   const id = key.slice(bar + 1);
   let days = pieces.get(id);
   if (!days) pieces.set(id, (days = new Map()));
@@ -131,8 +145,9 @@ function put(key: string, value: number[]): void {
 }
 
 function drop(key: string): void {
-  entries.delete(key);
   const bar = key.indexOf('|');
+  countAnswers(key.slice(0, bar), -answersIn(entries.get(key)));
+  entries.delete(key);
   pieces.get(key.slice(bar + 1))?.delete(key.slice(0, bar));
 }
 
@@ -147,7 +162,6 @@ function splitKey(key: unknown): { day: string; device: string } | null {
 
 function changed(): void {
   summaries = null;
-  studied = null;
   try {
     changes.dispatch();
   } catch (error) {
@@ -260,14 +274,10 @@ export function studyDays(): readonly DaySummary[] {
   return list;
 }
 
-function isStudied(day: string): boolean {
-  if (!studied) {
-    studied = new Set();
-    for (const summary of studyDays()) {
-      if (summary.known + summary.forgotten > 0) studied.add(summary.day);
-    }
-  }
-  return studied.has(day);
+/** By day number (days since 1970-01-01): the streak steps back without building texts. */
+function isStudied(n: number): boolean {
+  if ((answered.get(n) ?? 0) > 0) return true;
+  return early.size > 0 && answersIn(early.get(dayFromNumber(n))) > 0;
 }
 
 /**
@@ -276,20 +286,20 @@ function isStudied(day: string): boolean {
  * (the clock or the zone moved back past midnight) still counts, as its start.
  */
 export function currentStreak(now: Date = new Date()): number {
-  const today = calendar.dayOf(now.getTime());
-  let day = isStudied(addDays(today, 1)) ? addDays(today, 1) : today;
-  if (!isStudied(day)) day = addDays(today, -1);
+  const today = dayNumber(calendar.dayOf(now.getTime()));
+  let n = isStudied(today + 1) ? today + 1 : today;
+  if (!isStudied(n)) n = today - 1;
   let streak = 0;
-  while (isStudied(day)) {
+  while (isStudied(n)) {
     streak++;
-    day = addDays(day, -1);
+    n--;
   }
   return streak;
 }
 
 /** True when today (local) already has an answer. */
 export function studiedToday(now: Date = new Date()): boolean {
-  return isStudied(calendar.dayOf(now.getTime()));
+  return isStudied(dayNumber(calendar.dayOf(now.getTime())));
 }
 
 export function addHistoryChangeHandler(handler: Listener): void {
@@ -362,6 +372,7 @@ export function clearHistory(): void {
   generation++;
   entries = new Map();
   pieces = new Map();
+  answered = new Map();
   early = new Map();
   heard = new Map();
   removed = new Set();
@@ -430,7 +441,8 @@ function takeStored(text: string | null): void {
     }
   }
   for (const [key, { value, replace }] of heard) {
-    takeEntry(key, value, replace && splitKey(key)?.device !== device);
+    // With this device still unnamed, no copy may take answers back: the larger counts win.
+    takeEntry(key, value, replace && device !== null && splitKey(key)?.device !== device);
   }
   const anyHeard = heard.size > 0;
   heard = new Map();
@@ -517,6 +529,7 @@ function messageHeard(message: TabMessage): void {
     generation++;
     entries = new Map();
     pieces = new Map();
+    answered = new Map();
     early = new Map();
     heard = new Map();
     removed = new Set();
@@ -554,6 +567,7 @@ export function _restartHistory(): void {
   generation++;
   entries = new Map();
   pieces = new Map();
+  answered = new Map();
   early = new Map();
   heard = new Map();
   removed = new Set();
