@@ -285,6 +285,29 @@ describe('two tabs of one browser', () => {
   });
 });
 
+test('a clear in one tab (another account) clears the other tab too, and stays cleared', async () => {
+  const hub = createFakeTabHub();
+  const { createFakeTabChannel } = jest.requireActual<
+    typeof import('../platform/tab-channel/fake')
+  >('../platform/tab-channel/fake');
+  const second = { ...createFakePlatform(), kv: fake.kv, device: fake.device };
+  fake.tabs = createFakeTabChannel(hub);
+  second.tabs = createFakeTabChannel(hub);
+  const a = await restored(fake, zoneCalendar('UTC'));
+  const b = await restored(second, zoneCalendar('UTC'));
+  a.recordAnswer(run, true, false, at('2026-12-25T10:00:00Z'));
+  await flush();
+  second.tabs.deliver();
+  b.clearHistory();
+  await flush();
+  fake.tabs.deliver();
+  expect([a.studyDays(), b.studyDays(), stored(fake)]).toEqual([[], [], {}]);
+  // The next answer in the first tab writes only itself, not the old account's day.
+  a.recordAnswer(run, false, false, at('2026-12-25T11:00:00Z'));
+  await flush();
+  expect(stored(fake)).toEqual({ 'phone-a': { '2026-12-25': [0, 1, 0, 0] } });
+});
+
 describe('storage that cannot be read', () => {
   test('answers wait in memory while the read is tried again, then join the stored days', async () => {
     fake.kv.data.set(

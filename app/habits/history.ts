@@ -367,8 +367,8 @@ export function removeHistoryEntryListener(listener: HistoryEntryListener): void
   if (i >= 0) entryListeners.splice(i, 1);
 }
 
-/** Forgets the history, in memory and in storage: another account's data is not this one's. */
-export function clearHistory(): void {
+/** Everything held in memory, gone: a clear, a clear heard from another tab, a restart. */
+function forgetAll(): void {
   generation++;
   entries = new Map();
   pieces = new Map();
@@ -377,6 +377,11 @@ export function clearHistory(): void {
   heard = new Map();
   removed = new Set();
   lastRun = null;
+}
+
+/** Forgets the history, in memory and in storage: another account's data is not this one's. */
+export function clearHistory(): void {
+  forgetAll();
   storedIsStale = true;
   if (!loaded && started) {
     // The read under way is the old account's: the history starts empty instead.
@@ -526,14 +531,9 @@ function listenToOtherTabs(): void {
 /** Another tab recorded (or was told) an entry and writes it itself; this tab keeps it. */
 function messageHeard(message: TabMessage): void {
   if (message.kind === TAB_CLEAR_KIND) {
-    generation++;
-    entries = new Map();
-    pieces = new Map();
-    answered = new Map();
-    early = new Map();
-    heard = new Map();
-    removed = new Set();
-    lastRun = null;
+    forgetAll();
+    // The other tab writes the cleared history; a merge must not bring the old days back.
+    storedIsStale = true;
     if (!loaded && started) {
       loaded = true;
       settle();
@@ -564,19 +564,12 @@ export function _useCalendar(next: Calendar = deviceCalendar): void {
 
 /** Everything in memory forgotten, as at a new start of the app; storage is left as it is. */
 export function _restartHistory(): void {
-  generation++;
-  entries = new Map();
-  pieces = new Map();
-  answered = new Map();
-  early = new Map();
-  heard = new Map();
-  removed = new Set();
+  forgetAll();
   device = null;
   loaded = false;
   started = false;
   storedIsStale = false;
   backupPending = false;
-  lastRun = null;
   listening?.stop();
   listening = null;
   if (writer.timer !== null) clearTimeout(writer.timer);
