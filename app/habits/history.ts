@@ -441,6 +441,8 @@ function takeStored(text: string | null): void {
   for (const id of Object.keys(history)) {
     const days = history[id];
     for (const day of Object.keys(days)) {
+      // "2026-02-30" has the shape of a day but is none: no sync key or streak could use it.
+      if (!isDay(day)) continue;
       const key = keyOf(day, id);
       put(key, larger(entries.get(key), days[day]));
     }
@@ -503,7 +505,7 @@ function historyText(): string | Promise<string> {
       for (const id of Object.keys(history)) {
         for (const day of Object.keys(history[id])) {
           const key = keyOf(day, id);
-          if (removed.has(key)) continue;
+          if (removed.has(key) || !isDay(day)) continue;
           if (takeEntry(key, history[id][day], false)) grew = true;
         }
       }
