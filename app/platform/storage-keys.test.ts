@@ -59,6 +59,8 @@ const expected: Record<string, unknown> = {
   },
   web_push_state: { token: '3f9c2a7d1e', epoch: 'e1', last: 4 },
   device_unique_id: '0123456789abcdef0123456789abcdef',
+  daily_reminder: { on: true, hour: 21, minute: 30 },
+  daily_reminder_shown: '2026-12-25',
 };
 
 describe("a store of today's format", () => {
@@ -114,6 +116,12 @@ describe('a missing or unusable value reads as the default', () => {
     [STORED.pushPending, '{"at":"soon","message":{"data":{}}}', null],
     [STORED.webPushState, '{"token":"t","epoch":"e","last":1.5}', null],
     [STORED.deviceId, 'not-hex', null],
+    [STORED.dailyReminder, null, { on: false, hour: 20, minute: 0 }],
+    [STORED.dailyReminder, '{"on":true,"hour":24,"minute":0}', { on: false, hour: 20, minute: 0 }],
+    [STORED.dailyReminder, '{"on":"yes","hour":8,"minute":5}', { on: false, hour: 20, minute: 0 }],
+    [STORED.dailyReminder, '{"on":true,"hour":7.5,"minute":0}', { on: false, hour: 20, minute: 0 }],
+    [STORED.dailyReminder, 'null', { on: false, hour: 20, minute: 0 }],
+    [STORED.reminderShown, 'yesterday', null],
   ];
   test.each(rows.map(([entry, text, value]) => [entry.key, text, entry, value] as const))(
     '%s from %p',

@@ -1,6 +1,7 @@
 import { AppRegistry, I18nManager, UIManager } from 'react-native';
 
 import { login_store } from '../account/login-store';
+import { initReminder } from '../habits/reminder';
 import { platform } from '../platform';
 import { keepAppForOffline } from '../platform/offline/offline';
 import { restoreOrSyncBookList } from '../vocabulary/book-list-store';
@@ -81,5 +82,6 @@ export function startup(): void {
   step('book list', () => restoreOrSyncBookList());
   step('text size', () => init_font_index());
   step('offline copy', keepAppForOffline);
+  step('daily reminder', initReminder);
   AppRegistry.registerComponent(ROOT_NAME, () => AppRoot);
 }
