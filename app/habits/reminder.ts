@@ -112,6 +112,11 @@ function load(): Promise<void> {
   return loaded;
 }
 
+/** Reads the stored choice, once; `getReminderChoice` answers it afterwards (a change signals). */
+export function loadReminderChoice(): Promise<void> {
+  return load();
+}
+
 export function getReminderChoice(): ReminderChoice {
   return choice;
 }

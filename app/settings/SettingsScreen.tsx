@@ -1,8 +1,10 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import {
   addReminderChangeHandler,
   getReminderChoice,
+  loadReminderChoice,
   reminder_texts,
   removeReminderChangeHandler,
   setReminderOn,
@@ -128,6 +130,7 @@ function OptionCheckbox({ name, label, color }: { name: string; label: string; c
 /** The reminder's box and its time; the box stays off while the permission is being asked. */
 function ReminderControl({ color }: { color: string }) {
   useRedrawOn({ add: addReminderChangeHandler, remove: removeReminderChangeHandler });
+  useEffect(() => void loadReminderChoice(), []);
   const choice = getReminderChoice();
   return (
     <View style={styles.reminder}>
