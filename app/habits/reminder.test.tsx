@@ -21,7 +21,7 @@ import {
   setReminderTime,
 } from './reminder';
 
-const mockStudy = { today: false, counts: {} as Record<string, number> };
+const mockStudy = { today: false, counts: {} as Record<string, number>, listReady: true };
 jest.mock('./history', () => ({
   ...jest.requireActual('./history'),
   studiedToday: () => mockStudy.today,
@@ -29,6 +29,8 @@ jest.mock('./history', () => ({
 jest.mock('../vocabulary/book-list-store', () => ({
   ...jest.requireActual('../vocabulary/book-list-store'),
   getWordStateCounts: () => mockStudy.counts,
+  getDeckDataState: () => (mockStudy.listReady ? 'done' : 'syncing'),
+  isProgressLoading: () => false,
 }));
 
 let fake: FakePlatform;
@@ -42,6 +44,7 @@ beforeEach(() => {
   installPlatform(fake);
   mockStudy.today = false;
   mockStudy.counts = { inlearning: 12, review: 3, new: 400 };
+  mockStudy.listReady = true;
   _resetReminderForTests();
 });
 
@@ -224,6 +227,19 @@ describe('in the browser', () => {
     await act(() => setReminderOn(false));
     await act(() => refreshReminder(dec26(21)));
     expect(screen.queryByTestId('push-banner')).toBeNull();
+  });
+
+  test('a visit waits for the list before it counts the words', async () => {
+    browser('denied');
+    render(<PushBanner />);
+    mockStudy.listReady = false;
+    fake.kv.data.set('daily_reminder', '{"on":true,"hour":20,"minute":0}');
+    await act(() => refreshReminder(dec26(21)));
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+    expect(fake.kv.data.has('daily_reminder_shown')).toBe(false);
+    mockStudy.listReady = true;
+    await act(() => refreshReminder(dec26(21)));
+    expect(screen.getByTestId('push-banner')).toBeTruthy();
   });
 
   test('turning it on after the time today waits for tomorrow', async () => {

@@ -8,7 +8,9 @@ import { Signal, type Listener } from '../shell/signal';
 import { digitsToFa } from '../shell/text';
 import {
   addDeckChangeHandler,
+  getDeckDataState,
   getWordStateCounts,
+  isProgressLoading,
   removeDeckChangeHandler,
 } from '../vocabulary/book-list-store';
 import { addHistoryChangeHandler, removeHistoryChangeHandler, studiedToday } from './history';
@@ -206,6 +208,9 @@ export async function refreshReminder(now: Date = new Date()): Promise<void> {
     return;
   }
   if (!choice.on) return;
+  // Its counts are the learner's only once the list and progress are in; the store's change
+  // signal asks again then.
+  if (getDeckDataState() !== 'done' || isProgressLoading()) return;
   const today = localDay(now);
   const due = atDay(choice, now, 0).getTime() <= now.getTime();
   if (due && !studied && shownDay !== today) {
