@@ -148,7 +148,7 @@ describe('the time picker', () => {
     const minute = within(popup).getByRole('adjustable', { name: 'دقیقه' });
     fireEvent(minute, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } });
     expect(shown()).toEqual(['۱۱', '۵۵']);
-    expect(hour.props.accessibilityValue).toEqual({ text: '۱۱' });
+    expect(hour.props.accessibilityValue).toEqual({ min: 0, max: 23, now: 11, text: '۱۱' });
   });
 
   test.each([

@@ -115,7 +115,7 @@ export function TimePicker({ title, hour, minute, onChange, color }: TimePickerP
             focusable={false}
           />
           <View style={styles.center} pointerEvents="box-none">
-            <View style={styles.card} role="dialog" aria-label={title} testID="time-picker">
+            <View style={styles.card} testID="time-picker">
               <AppText style={styles.title} accessibilityRole="header">
                 {title}
               </AppText>
@@ -124,6 +124,7 @@ export function TimePicker({ title, hour, minute, onChange, color }: TimePickerP
                 <Field
                   unit={time_picker_texts.hour}
                   value={draft.hour}
+                  max={23}
                   onStep={stepHour}
                   color={color}
                   firstRef={first}
@@ -132,6 +133,7 @@ export function TimePicker({ title, hour, minute, onChange, color }: TimePickerP
                 <Field
                   unit={time_picker_texts.minute}
                   value={draft.minute}
+                  max={59}
                   onStep={stepMinute}
                   color={color}
                 />
@@ -167,12 +169,14 @@ export function TimePicker({ title, hour, minute, onChange, color }: TimePickerP
 function Field({
   unit,
   value,
+  max,
   onStep,
   color,
   firstRef,
 }: {
   unit: string;
   value: number;
+  max: number;
   onStep: (by: number) => void;
   color: string;
   firstRef?: React.Ref<HostInstance>;
@@ -193,7 +197,12 @@ function Field({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={unit}
-        accessibilityValue={{ text }}
+        accessibilityValue={{ min: 0, max, now: value, text }}
+        // The browser reads the value from these.
+        aria-valuemin={0}
+        aria-valuemax={max}
+        aria-valuenow={value}
+        aria-valuetext={text}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(event) =>
           onStep(event.nativeEvent.actionName === 'increment' ? 1 : -1)
