@@ -25,12 +25,12 @@ const log = makeLogger('reminder');
 
 export const reminder_texts = {
   title: 'یادآوری روزانه',
-  subtitle: 'روزهایی که هنوز درس نخوانده\u200cاید',
+  subtitle: 'در روزهای بی\u200cتمرین',
   noticeTitle: 'وقت مرور واژه\u200cهاست',
   refused:
     'اجازه\u200cی نمایش اعلان داده نشد؛ یادآوری روزانه خاموش ماند. برای روشن کردنش، اعلان\u200cهای برنامه را در تنظیمات گوشی مجاز کنید.',
   refusedInBrowser:
-    'مرورگر اجازه\u200cی اعلان نداد؛ یادآوری هنگام باز کردن برنامه، بالای صفحه نشان داده می\u200cشود.',
+    'مرورگر اجازه\u200cی اعلان نداد؛ یادآوری را وقتی برنامه را باز کنید، در خود برنامه می\u200cبینید.',
 } as const;
 
 /** The reminder's text: how many words wait in learning and in review. */
