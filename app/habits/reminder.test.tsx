@@ -46,6 +46,7 @@ beforeEach(() => {
   mockStudy.counts = { inlearning: 12, review: 3, new: 400 };
   mockStudy.listReady = true;
   _resetReminderForTests();
+  login_store.set_logged_in_state({ token: 't', name: 'Sara', email: 's@example.ir' });
 });
 
 afterEach(() => {
@@ -138,8 +139,32 @@ describe('on the phone', () => {
     expect(fake.reminders.planned.every((r) => r.at.getHours() === 6)).toBe(true);
   });
 
+  test('logging out takes the planned reminders away; logging in again brings them back', async () => {
+    jest.useFakeTimers({ now: dec26(9) });
+    try {
+      await setReminderOn(true, () => dec26(9));
+      initReminder();
+      await flush();
+      expect(fake.reminders.planned).toHaveLength(PLANNED_DAYS);
+      login_store.logout_user();
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      await flush();
+      expect(fake.reminders.planned).toEqual([]);
+      expect(getReminderChoice().on).toBe(true);
+      login_store.set_logged_in_state({ token: 't2', name: 'Sara', email: 's@example.ir' });
+      await act(async () => {
+        jest.advanceTimersByTime(1500);
+      });
+      await flush();
+      expect(fake.reminders.planned).toHaveLength(PLANNED_DAYS);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a press on the reminder opens the books screen for a learner who is logged in', async () => {
-    login_store.set_logged_in_state({ token: 't', name: 'Sara', email: 's@example.ir' });
     const stack = new ScreenStack([{ name: 'books' }, { name: 'chapters' }, { name: 'settings' }]);
     publishScreenStack(stack);
     initReminder();
@@ -211,6 +236,15 @@ describe('in the browser', () => {
 
     // Later the same day: nothing again.
     await act(() => refreshReminder(dec26(22)));
+    expect(screen.queryByTestId('push-banner')).toBeNull();
+  });
+
+  test('no banner for a browser logged out', async () => {
+    browser('denied');
+    render(<PushBanner />);
+    login_store.logout_user();
+    fake.kv.data.set('daily_reminder', '{"on":true,"hour":20,"minute":0}');
+    await act(() => refreshReminder(dec26(21)));
     expect(screen.queryByTestId('push-banner')).toBeNull();
   });
 

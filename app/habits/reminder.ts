@@ -195,8 +195,11 @@ export async function refreshReminder(now: Date = new Date()): Promise<void> {
   if (dueTimer !== undefined) clearTimeout(dueTimer);
   dueTimer = undefined;
   const studied = studiedToday(now);
+  // Nobody to remind once logged out: the books need an account, and the next login may be
+  // someone else's.
+  const active = choice.on && login_store.get_login_state().logged_in === true;
   if (service.delivery === 'system') {
-    const reminders: PlannedReminder[] = choice.on
+    const reminders: PlannedReminder[] = active
       ? reminderMoments(choice, now, studied, PLANNED_DAYS).map((at) => ({
           ...reminderNotice(getWordStateCounts()),
           at,
@@ -207,7 +210,7 @@ export async function refreshReminder(now: Date = new Date()): Promise<void> {
       .catch((error: unknown) => log.warn('reminders not planned', error));
     return;
   }
-  if (!choice.on) return;
+  if (!active) return;
   // Its counts are the learner's only once the list and progress are in; the store's change
   // signal asks again then.
   if (getDeckDataState() !== 'done' || isProgressLoading()) return;
@@ -264,9 +267,11 @@ export function initReminder(): void {
   const service = platform().reminders;
   addDeckChangeHandler(refreshSoon);
   addHistoryChangeHandler(refreshSoon);
+  login_store.addUserChangeHandler(refreshSoon);
   unsubscribers = [
     () => removeDeckChangeHandler(refreshSoon),
     () => removeHistoryChangeHandler(refreshSoon),
+    () => login_store.removeUserChangeHandler(refreshSoon),
     service.onOpened(openBooksFromReminder),
     platform().leave.onLeave(() => void refreshReminder()),
   ];
