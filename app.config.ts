@@ -42,10 +42,13 @@ const sentryPlugins: [string, Record<string, string>][] =
 /** The palette's default base colour (theme_colors[0] in app/shell/palette.ts). */
 export const BASE_COLOR = '#0b6e79';
 
-// Asked for: the network, and showing notifications for push messages (Android 13 and later
-// ask the user). Firebase messaging's WAKE_LOCK and ACCESS_NETWORK_STATE (Sentry's too) are
-// kept from the modules, so messages arrive while the phone sleeps. Blocked: the template's
-// overlay and vibrate and expo-file-system's storage, none of them used.
+// Asked for: the network, and showing notifications for push messages and the daily reminder
+// (Android 13 and later ask the user). Firebase messaging's WAKE_LOCK and ACCESS_NETWORK_STATE
+// (Sentry's too) are kept from the modules, so messages arrive while the phone sleeps;
+// expo-notifications' RECEIVE_BOOT_COMPLETED too, so the planned reminders are planned again
+// after a restart of the phone (the system forgets its alarms). No exact alarms: a reminder a
+// few minutes late is fine, and the module falls back to an inexact one without the permission.
+// Blocked: the template's overlay and vibrate and expo-file-system's storage, none of them used.
 export const ASKED_PERMISSIONS = [
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
@@ -53,6 +56,7 @@ export const ASKED_PERMISSIONS = [
 export const MODULE_PERMISSIONS = [
   'android.permission.WAKE_LOCK',
   'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',

@@ -9,7 +9,15 @@ const { AndroidConfig } = require('expo/config-plugins');
 
 const { theme_colors } = require('../app/shell/palette');
 const { BAZAAR_PACKAGE } = require('./with-link-queries');
-const { CHANNEL_ID, CHANNEL_NAME, DENSITIES, ICON_NAME, META } = require('./with-notifications');
+const {
+  CHANNEL_ID,
+  CHANNEL_NAME,
+  DENSITIES,
+  ICON_NAME,
+  META,
+  REMINDER_CHANNEL_ID,
+  REMINDER_CHANNEL_NAME,
+} = require('./with-notifications');
 const { SIGNING_ENV, setReleaseSigning } = require('./with-release-signing');
 const { versionCodeOf } = require('./release-settings');
 
@@ -131,7 +139,7 @@ describe('the generated Android project', () => {
     expect(pictures).toEqual([]);
   });
 
-  test('a release build asks for the network and notifications, and modules add only what push needs', async () => {
+  test('a release build asks for the network and notifications, and modules add only what push and the reminder need', async () => {
     const main = await manifest('main');
     expect(permissionsOf(main, (node) => node !== 'remove')).toEqual([
       'android.permission.INTERNET',
@@ -139,7 +147,8 @@ describe('the generated Android project', () => {
     ]);
     expect(ASKED_PERMISSIONS).toEqual(permissionsOf(main, (node) => node !== 'remove'));
     // Module manifests are merged in at build time; each permission they add must be one that
-    // push messages need (Firebase messaging wakes the phone and checks the network) or be removed.
+    // push messages need (Firebase messaging wakes the phone and checks the network), or the
+    // reminder (planned again after a restart), or be removed.
     const removed = new Set(permissionsOf(main, (node) => node === 'remove'));
     const modules = fs
       .readdirSync(path.join(root, 'node_modules'))
@@ -159,12 +168,64 @@ describe('the generated Android project', () => {
     expect(MODULE_PERMISSIONS).toEqual([
       'android.permission.WAKE_LOCK',
       'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ]);
     const allowed = new Set([...ASKED_PERMISSIONS, ...MODULE_PERMISSIONS]);
     expect(
       [...new Set(declared)].filter((name) => !allowed.has(name) && !removed.has(name)),
     ).toEqual([]);
     for (const name of MODULE_PERMISSIONS) expect(removed.has(name)).toBe(false);
+  });
+
+  test('the daily reminder adds the notification permission and a restart hook, no exact alarms', async () => {
+    // What expo-notifications brings to the merged manifest: showing notifications (asked of
+    // the user from Android 13) and hearing the phone's restart, to plan the reminders again.
+    const manifestOf = (name) =>
+      fs.readFileSync(
+        path.join(root, 'node_modules', name, 'android/src/main/AndroidManifest.xml'),
+        'utf8',
+      );
+    const declaredBy = (name) =>
+      [...manifestOf(name).matchAll(/uses-permission[^>]*android:name="([^"]+)"/g)].map(
+        (m) => m[1],
+      );
+    expect(declaredBy('expo-notifications').sort()).toEqual([
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ]);
+    const main = await manifest('main');
+    const asked = permissionsOf(main, (node) => node !== 'remove');
+    expect(asked).toContain('android.permission.POST_NOTIFICATIONS');
+    // Exact alarms need a permission the store restricts to alarm clocks and calendars.
+    const exact = ['android.permission.SCHEDULE_EXACT_ALARM', 'android.permission.USE_EXACT_ALARM'];
+    for (const name of exact) {
+      expect(asked).not.toContain(name);
+      expect(declaredBy('expo-notifications')).not.toContain(name);
+    }
+  });
+
+  test('posts the daily reminder on a channel of its own, made at start, with our icon', async () => {
+    expect(resource('strings.xml', 'string', 'reminder_channel_name')).toBe(REMINDER_CHANNEL_NAME);
+    expect(REMINDER_CHANNEL_ID).not.toBe(CHANNEL_ID);
+    // The service posts on the channel the project makes.
+    const reminders = fs.readFileSync(
+      path.join(root, 'app/platform/reminders/reminders.ts'),
+      'utf8',
+    );
+    expect(reminders).toContain(`REMINDER_CHANNEL_ID = '${REMINDER_CHANNEL_ID}'`);
+    const main = read('app/src/main/java/ir/sorvex/toefl/MainApplication.kt');
+    const onCreate = main.slice(main.indexOf('override fun onCreate()'));
+    expect(onCreate).toContain(
+      `android.app.NotificationChannel(\n        "${REMINDER_CHANNEL_ID}",\n        getString(R.string.reminder_channel_name)`,
+    );
+    expect(onCreate).toMatch(/createNotificationChannels\(listOf\(channel, reminders\)\)/);
+    expect(onCreate.indexOf('createNotificationChannels')).toBeLessThan(
+      onCreate.indexOf('loadReactNative'),
+    );
+    const app = (await manifest('main')).manifest.application[0];
+    const meta = (name) => (app['meta-data'] ?? []).find((m) => attr(m, 'android:name') === name);
+    expect(attr(meta(META.localIcon), 'android:resource')).toBe(`@drawable/${ICON_NAME}`);
+    expect(attr(meta(META.localColor), 'android:resource')).toBe('@color/notification_icon_color');
   });
 
   test('without a Firebase file, no Google services plugin and no file in the project', () => {

@@ -3,6 +3,9 @@
 // with a Persian name. Firebase reads the three from the manifest's meta-data; its messaging
 // module declares the colour and channel itself, so ours replace those. The channel must exist
 // before a message comes: the application creates it at start (Android 8 and later).
+// The daily reminder (expo-notifications, local notifications) has a channel of its own, made
+// at the same place, so a learner can silence one without the other; expo-notifications reads
+// its icon and colour from meta-data of its own, set here to the same two.
 const fs = require('node:fs');
 const path = require('node:path');
 const {
@@ -18,6 +21,8 @@ const ICON_NAME = 'ic_notification';
 const COLOR_NAME = 'notification_icon_color';
 const CHANNEL_ID = 'sorvex_messages';
 const CHANNEL_NAME = 'پیام‌ها';
+const REMINDER_CHANNEL_ID = 'sorvex_reminders';
+const REMINDER_CHANNEL_NAME = 'یادآوری روزانه';
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const ICON_SOURCE = 'app/statics/notification';
 
@@ -25,6 +30,8 @@ const META = {
   icon: 'com.google.firebase.messaging.default_notification_icon',
   color: 'com.google.firebase.messaging.default_notification_color',
   channel: 'com.google.firebase.messaging.default_notification_channel_id',
+  localIcon: 'expo.modules.notifications.default_notification_icon',
+  localColor: 'expo.modules.notifications.default_notification_color',
 };
 
 function setMetaData(application, name, attrs, replaced) {
@@ -50,18 +57,26 @@ function addNotificationMetaData(manifest) {
     'android:resource',
   );
   setMetaData(application, META.channel, { 'android:value': CHANNEL_ID }, 'android:value');
+  setMetaData(application, META.localIcon, { 'android:resource': `@drawable/${ICON_NAME}` });
+  setMetaData(application, META.localColor, { 'android:resource': `@color/${COLOR_NAME}` });
   return manifest;
 }
 
 const CHANNEL_CODE = `
-    // The channel Firebase posts our messages on; Android 8 and later need it made first.
+    // The channels Firebase posts our messages and the daily reminder is posted on; Android 8
+    // and later need them made first.
     if (android.os.Build.VERSION.SDK_INT >= android.os.Build.VERSION_CODES.O) {
       val channel = android.app.NotificationChannel(
         "${CHANNEL_ID}",
         getString(R.string.notification_channel_name),
         android.app.NotificationManager.IMPORTANCE_DEFAULT,
       )
-      getSystemService(android.app.NotificationManager::class.java)?.createNotificationChannel(channel)
+      val reminders = android.app.NotificationChannel(
+        "${REMINDER_CHANNEL_ID}",
+        getString(R.string.reminder_channel_name),
+        android.app.NotificationManager.IMPORTANCE_DEFAULT,
+      )
+      getSystemService(android.app.NotificationManager::class.java)?.createNotificationChannels(listOf(channel, reminders))
     }`;
 
 function addChannelCreation(source) {
@@ -86,7 +101,10 @@ const withNotifications = (config) => {
   });
   config = withStringsXml(config, (cfg) => {
     cfg.modResults = AndroidConfig.Strings.setStringItem(
-      [{ $: { name: 'notification_channel_name', translatable: 'false' }, _: CHANNEL_NAME }],
+      [
+        { $: { name: 'notification_channel_name', translatable: 'false' }, _: CHANNEL_NAME },
+        { $: { name: 'reminder_channel_name', translatable: 'false' }, _: REMINDER_CHANNEL_NAME },
+      ],
       cfg.modResults,
     );
     return cfg;
@@ -117,6 +135,8 @@ module.exports = withNotifications;
 module.exports.addChannelCreation = addChannelCreation;
 module.exports.CHANNEL_ID = CHANNEL_ID;
 module.exports.CHANNEL_NAME = CHANNEL_NAME;
+module.exports.REMINDER_CHANNEL_ID = REMINDER_CHANNEL_ID;
+module.exports.REMINDER_CHANNEL_NAME = REMINDER_CHANNEL_NAME;
 module.exports.ICON_NAME = ICON_NAME;
 module.exports.META = META;
 module.exports.DENSITIES = DENSITIES;

@@ -4,6 +4,7 @@
 //
 //   node scripts/build-web.mjs [--output-dir dist]
 import { spawnSync } from 'node:child_process';
+import { copyFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -26,6 +27,9 @@ export const API_PATHS =
  */
 const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
+/** The worker's own handlers beside Workbox's (the daily reminder's press), copied next to it. */
+export const WORKER_EXTRAS = 'sw-reminders.js';
+
 /** The service worker's settings for a build in `dir`. */
 export function serviceWorkerConfig(dir) {
   return {
@@ -38,6 +42,7 @@ export function serviceWorkerConfig(dir) {
     // screen opens offline after a first visit.
     globIgnores: [
       'sw.js',
+      WORKER_EXTRAS,
       '**/*.map',
       '**/*.mp4',
       '**/MaterialCommunityIcons*',
@@ -45,6 +50,8 @@ export function serviceWorkerConfig(dir) {
       'metadata.json',
     ],
     swDest: join(dir, 'sw.js'),
+    // Fetched with the worker itself, and checked for a change whenever the worker is.
+    importScripts: [WORKER_EXTRAS],
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
@@ -97,6 +104,7 @@ function exportWeb(outputDir) {
 async function main() {
   const outputDir = resolve(root, option('output-dir', 'dist'));
   exportWeb(outputDir);
+  copyFileSync(join(root, 'scripts', WORKER_EXTRAS), join(outputDir, WORKER_EXTRAS));
   const { count, size, warnings } = await generateSW(serviceWorkerConfig(outputDir));
   for (const warning of warnings) console.warn('service worker:', warning);
   console.log(

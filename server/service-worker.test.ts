@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 // The build step is an ES module run by Node; it is loaded the same way here.
 const BUILD_STEP = path.join(__dirname, '..', 'scripts', 'build-web.mjs');
@@ -78,6 +79,11 @@ describe('the service worker of the web build', () => {
     expect(worker).toContain('-precache-');
   }, 60000);
 
+  test('takes in the reminder handlers, which are not stored up front but fetched with it', () => {
+    expect(worker).toContain('importScripts("sw-reminders.js")');
+    expect(precached().map((e) => e.url)).not.toContain('sw-reminders.js');
+  });
+
   test('page addresses of the API are left to the network; those of the app open the page', () => {
     const cases: [string, boolean][] = [
       ['/auth/login/', true],
@@ -100,5 +106,82 @@ describe('the service worker of the web build', () => {
       `process.stdout.write(JSON.stringify(${addresses}.map((a) => step.API_PATHS.test(a))));`,
     );
     expect(JSON.parse(out)).toEqual(cases.map(([, api]) => api));
+  });
+});
+
+describe("the worker's reminder handlers", () => {
+  const source = fs.readFileSync(path.join(__dirname, '..', 'scripts', 'sw-reminders.js'), 'utf8');
+
+  interface FakeWindow {
+    url: string;
+    posted: unknown[];
+    focused: number;
+    postMessage(message: unknown): void;
+    focus(): Promise<void>;
+  }
+
+  function fakeWindow(url: string): FakeWindow {
+    const page: FakeWindow = {
+      url,
+      posted: [],
+      focused: 0,
+      postMessage: (message) => void page.posted.push(message),
+      focus: async () => void page.focused++,
+    };
+    return page;
+  }
+
+  /** The handlers run as the browser runs them, in a worker's global of their own. */
+  function worker(windows: FakeWindow[]) {
+    const handlers: Record<string, (event: unknown) => void> = {};
+    const opened: string[] = [];
+    const self = {
+      location: { origin: 'https://app.example' },
+      addEventListener: (type: string, handler: (event: unknown) => void) => {
+        handlers[type] = handler;
+      },
+      clients: {
+        matchAll: async () => windows,
+        openWindow: async (url: string) => void opened.push(url),
+      },
+    };
+    vm.runInNewContext(source, { self, URL });
+    const press = async (data: unknown) => {
+      let closed = false;
+      let work: Promise<unknown> | undefined;
+      handlers.notificationclick({
+        notification: { data, close: () => (closed = true) },
+        waitUntil: (promise: Promise<unknown>) => (work = promise),
+      });
+      await work;
+      return closed;
+    };
+    return { press, opened };
+  }
+
+  test('a press with a page of the app open focuses it and tells it', async () => {
+    const other = fakeWindow('https://elsewhere.example/');
+    const page = fakeWindow('https://app.example/');
+    const { press, opened } = worker([other, page]);
+    expect(await press({ kind: 'daily_reminder' })).toBe(true);
+    expect(page.posted).toEqual([{ kind: 'daily_reminder_opened' }]);
+    expect(page.focused).toBe(1);
+    expect(other.posted).toEqual([]);
+    expect(opened).toEqual([]);
+  });
+
+  test('a press with no page open opens one that knows it came from the reminder', async () => {
+    const { press, opened } = worker([]);
+    await press({ kind: 'daily_reminder' });
+    expect(opened).toEqual(['/?reminder=open']);
+  });
+
+  test("another notification's press is not the reminder's to handle", async () => {
+    const page = fakeWindow('https://app.example/');
+    const { press, opened } = worker([page]);
+    expect(await press({ kind: 'news' })).toBe(false);
+    expect(await press(null)).toBe(false);
+    expect(page.posted).toEqual([]);
+    expect(opened).toEqual([]);
   });
 });

@@ -9,6 +9,7 @@ import { linkOpener } from './links/links';
 import { pageLeave } from './page-leave/page-leave';
 import { pushService } from './push/push';
 import { storeRating } from './rating/rating';
+import { reminderService } from './reminders/reminders';
 import { secureStore } from './secure-store/secure-store';
 import { speechEngine } from './speech/speech';
 import { orientation, statusBar } from './status-bar/status-bar';
@@ -37,5 +38,6 @@ export function createDefaultPlatform(): Platform {
     focus: focusControl,
     tabs: tabChannel,
     leave: pageLeave,
+    reminders: reminderService,
   };
 }

@@ -8,6 +8,7 @@ import { createFakeKeyValueStore, type FakeKeyValueStore } from './kv-store/fake
 import { createFakeLinkOpener, type FakeLinkOpener } from './links/fake';
 import { createFakePushService, type FakePushService } from './push/fake';
 import { createFakeStoreRating, type FakeStoreRating } from './rating/fake';
+import { createFakeReminderService, type FakeReminderService } from './reminders/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secure-store/fake';
 import { createFakeSpeechEngine, type FakeSpeechEngine } from './speech/fake';
 import {
@@ -44,6 +45,7 @@ export interface FakePlatform extends Platform {
   focus: FakeFocusControl;
   tabs: FakeTabChannel;
   leave: FakePageLeave;
+  reminders: FakeReminderService;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -67,5 +69,6 @@ export function createFakePlatform(): FakePlatform {
     focus: createFakeFocusControl(),
     tabs: createFakeTabChannel(),
     leave: createFakePageLeave(),
+    reminders: createFakeReminderService(),
   };
 }

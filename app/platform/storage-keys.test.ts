@@ -66,6 +66,8 @@ const expected: Record<string, unknown> = {
     },
     '4f1c9a': { '2026-12-25': [7, 0, 1, 300] },
   },
+  daily_reminder: { on: true, hour: 21, minute: 30 },
+  daily_reminder_shown: '2026-12-25',
 };
 
 describe("a store of today's format", () => {
@@ -129,6 +131,12 @@ describe('a missing or unusable value reads as the default', () => {
         '"2026-12-28":[1,1,1,1,1,1,1,1,1]},"b|c":{"2026-12-25":[1]},"d":[1]}',
       { a: { '2026-12-25': [1, 2] } },
     ],
+    [STORED.dailyReminder, null, { on: false, hour: 20, minute: 0 }],
+    [STORED.dailyReminder, '{"on":true,"hour":24,"minute":0}', { on: false, hour: 20, minute: 0 }],
+    [STORED.dailyReminder, '{"on":"yes","hour":8,"minute":5}', { on: false, hour: 20, minute: 0 }],
+    [STORED.dailyReminder, '{"on":true,"hour":7.5,"minute":0}', { on: false, hour: 20, minute: 0 }],
+    [STORED.dailyReminder, 'null', { on: false, hour: 20, minute: 0 }],
+    [STORED.reminderShown, 'yesterday', null],
   ];
   test.each(rows.map(([entry, text, value]) => [entry.key, text, entry, value] as const))(
     '%s from %p',

@@ -333,6 +333,38 @@ const studyHistory: StoredKey<StoredHistory> & {
     return historyEntries(parsed, warn);
   },
 };
+// The daily reminder
+
+/** The learner's choice: on or off, and the local time of day. */
+export interface ReminderChoice {
+  on: boolean;
+  hour: number;
+  minute: number;
+}
+
+/** Off, at eight in the evening, until the learner chooses. */
+export const DEFAULT_REMINDER: ReminderChoice = { on: false, hour: 20, minute: 0 };
+
+const isClock = (value: unknown, below: number): value is number =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < below;
+
+const dailyReminder = stored<ReminderChoice>('daily_reminder', DEFAULT_REMINDER, (text, warn) => {
+  try {
+    const v = JSON.parse(text) as Partial<ReminderChoice> | null;
+    if (v && typeof v.on === 'boolean' && isClock(v.hour, 24) && isClock(v.minute, 60)) {
+      return { on: v.on, hour: v.hour, minute: v.minute };
+    }
+  } catch {
+    // Read as the default below.
+  }
+  warn('daily_reminder is not a reminder choice; read as off');
+  return DEFAULT_REMINDER;
+});
+
+/** The local day ("YYYY-MM-DD") whose reminder the app has already shown in the browser. */
+const reminderShown = stored<string | null>('daily_reminder_shown', null, (text) =>
+  /^\d{4}-\d{2}-\d{2}$/.test(text) ? text : null,
+);
 
 /** The keys with one fixed name; options and backups are made by `optionKey` and `unreadableBackupOf`. */
 export const STORED = {
@@ -348,6 +380,8 @@ export const STORED = {
   webPushState,
   deviceId,
   studyHistory,
+  dailyReminder,
+  reminderShown,
 } as const;
 
 export const PER_WORD_KEYS: readonly PerWordKey<unknown>[] = [

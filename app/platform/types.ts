@@ -180,6 +180,36 @@ export interface PageLeave {
   onLeave(listener: () => void): () => void;
 }
 
+/** One daily reminder as the learner sees it. */
+export interface ReminderNotice {
+  title: string;
+  body: string;
+}
+
+/** A reminder planned for a moment (local time). */
+export interface PlannedReminder extends ReminderNotice {
+  at: Date;
+}
+
+/** Local notifications for the daily reminder. */
+export interface ReminderService {
+  /**
+   * "system": the phone delivers planned reminders itself, app running or not, and they need
+   * the notification permission. "page": nothing is delivered while the app is closed; the app
+   * presents a due reminder itself while it runs or at the next visit, as a notification where
+   * the user allowed them and as a banner otherwise.
+   */
+  readonly delivery: 'system' | 'page';
+  /** Asks the user, where not yet answered; true when notifications may be shown. */
+  requestPermission(): Promise<boolean>;
+  /** Replaces every planned reminder with these; none plans nothing. */
+  plan(reminders: readonly PlannedReminder[]): Promise<void>;
+  /** Shows a reminder now. */
+  present(notice: ReminderNotice): Promise<void>;
+  /** The user pressed a reminder (one that started the app included); returns the unsubscribe. */
+  onOpened(listener: () => void): () => void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   secure: SecureStore;
@@ -198,4 +228,5 @@ export interface Platform {
   focus: FocusControl;
   tabs: TabChannel;
   leave: PageLeave;
+  reminders: ReminderService;
 }

@@ -1,5 +1,15 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import {
+  addReminderChangeHandler,
+  getReminderChoice,
+  loadReminderChoice,
+  reminder_texts,
+  removeReminderChangeHandler,
+  setReminderOn,
+  setReminderTime,
+} from '../habits/reminder';
 import { Checkbox } from '../platform/checkbox/Checkbox';
 import {
   addFontSizeChangeHandler,
@@ -28,6 +38,7 @@ import { FontSizeSelector } from './FontSizeSelector';
 import { OptionRow } from './OptionRow';
 import { RaisedButton } from './RaisedButton';
 import { Statistics } from './Statistics';
+import { TimePicker } from './TimePicker';
 import { useRedrawOn } from './use-redraw';
 
 export const settings_texts = {
@@ -41,6 +52,7 @@ export const settings_texts = {
   fontSizeTitle: 'سایز نوشته\u200cها',
   fontSizeSubtitle: 'سایز نوشته\u200cهای پشت فلش\u200cکارت',
   rate: 'به ما امتیاز دهید!',
+  reminderTime: 'ساعت یادآوری',
 } as const;
 
 /**
@@ -84,6 +96,9 @@ export function SettingsScreen({ navigator }: ScreenProps) {
           >
             <FontSizeControl />
           </OptionRow>
+          <OptionRow icon="alarm" title={reminder_texts.title} subtitle={reminder_texts.subtitle}>
+            <ReminderControl color={base} />
+          </OptionRow>
         </View>
         <View style={styles.gap} />
         <LiveStatistics navigator={navigator} />
@@ -109,6 +124,31 @@ function OptionCheckbox({ name, label, color }: { name: string; label: string; c
       color={color}
       style={styles.checkbox}
     />
+  );
+}
+
+/** The reminder's box and its time; the box stays off while the permission is being asked. */
+function ReminderControl({ color }: { color: string }) {
+  useRedrawOn({ add: addReminderChangeHandler, remove: removeReminderChangeHandler });
+  useEffect(() => void loadReminderChoice(), []);
+  const choice = getReminderChoice();
+  return (
+    <View style={styles.reminder}>
+      <Checkbox
+        value={choice.on}
+        onValueChange={() => void setReminderOn(!choice.on)}
+        label={reminder_texts.title}
+        color={color}
+        style={styles.checkbox}
+      />
+      <TimePicker
+        title={settings_texts.reminderTime}
+        hour={choice.hour}
+        minute={choice.minute}
+        color={color}
+        onChange={(hour, minute) => void setReminderTime(hour, minute)}
+      />
+    </View>
   );
 }
 
@@ -144,4 +184,5 @@ const styles = StyleSheet.create({
   options: { marginHorizontal: 5, marginVertical: 10 },
   gap: { height: 10 },
   checkbox: { width: 22, height: 22, marginHorizontal: 8 },
+  reminder: { flexDirection: 'row-reverse', alignItems: 'center' },
 });

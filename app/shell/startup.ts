@@ -2,6 +2,7 @@ import { AppRegistry, I18nManager, UIManager } from 'react-native';
 
 import { login_store } from '../account/login-store';
 import { restoreHistory } from '../habits/history';
+import { initReminder } from '../habits/reminder';
 import { platform } from '../platform';
 import { keepAppForOffline } from '../platform/offline/offline';
 import { restoreOrSyncBookList } from '../vocabulary/book-list-store';
@@ -83,5 +84,6 @@ export function startup(): void {
   step('study history', restoreHistory);
   step('text size', () => init_font_index());
   step('offline copy', keepAppForOffline);
+  step('daily reminder', initReminder);
   AppRegistry.registerComponent(ROOT_NAME, () => AppRoot);
 }
