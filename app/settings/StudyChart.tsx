@@ -1,0 +1,305 @@
+import { Fragment, useState } from 'react';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
+
+import { FONT_FAMILY } from '../shell/fonts';
+import { getBaseColor, green, red } from '../shell/palette';
+import { digitsToFa } from '../shell/text';
+import { AppText } from '../shell/ui/AppText';
+import { getPlatformElevation } from '../shell/ui/styles';
+import { ChartAlternative } from './ChartAlternative';
+import {
+  chart_texts,
+  chartSummary,
+  faDate,
+  faDayOfMonth,
+  hasWork,
+  type ChartDay,
+} from './chart-days';
+
+/** Width before the first layout (and in tests, where there is none). */
+const DEFAULT_WIDTH = 300;
+const BARS_HEIGHT = 150;
+const LINE_HEIGHT = 70;
+/** Room for the value labels, at the right edge beside the oldest day. */
+const AXIS_WIDTH = 26;
+const TOP = 10;
+/** Room under the bars for the days of the month. */
+const DAY_LABELS = 18;
+const AXIS_COLOUR = '#666';
+const GRID_COLOUR = '#e4e4e4';
+const EMPTY_COLOUR = '#cfcfcf';
+/** Every this many days back from today the axis names the day. */
+const DAY_LABEL_EVERY = 5;
+
+/** The smallest round number at or above `n` whose half is whole: the axis's top label. */
+export function axisTop(n: number): number {
+  if (n <= 2) return 2;
+  const magnitude = 10 ** Math.floor(Math.log10(n));
+  for (const step of [1, 1.2, 1.4, 1.6, 2, 2.5, 3, 4, 5, 6, 8, 10]) {
+    const top = Math.round(step * magnitude);
+    if (top >= n && top % 2 === 0) return top;
+  }
+  return 10 * magnitude;
+}
+
+export interface StudyChartProps {
+  /** The chart's days, oldest first; the last is today. */
+  days: readonly ChartDay[];
+}
+
+/**
+ * The last days' answers as stacked bars (known below, forgotten above) and the mastered words
+ * so far as a line under them. Time runs from right to left, as the text does: the oldest day
+ * stands at the right and today at the left. A press on a day's column shows its figures; a
+ * press on the same day or anywhere else on the chart puts them away.
+ */
+export function StudyChart({ days }: StudyChartProps) {
+  const [width, setWidth] = useState(DEFAULT_WIDTH);
+  const [selected, setSelected] = useState<string | null>(null);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const measured = Math.round(event.nativeEvent.layout.width);
+    if (measured > 0 && measured !== width) setWidth(measured);
+  };
+
+  const plotWidth = Math.max(1, width - AXIS_WIDTH);
+  const slot = plotWidth / Math.max(1, days.length);
+  const barWidth = Math.max(2, slot * 0.62);
+  // Index 0 (the oldest) takes the slot nearest the axis, at the right.
+  const slotLeft = (i: number) => plotWidth - (i + 1) * slot;
+  const centre = (i: number) => slotLeft(i) + slot / 2;
+
+  const barsBottom = BARS_HEIGHT - DAY_LABELS;
+  const answersTop = axisTop(Math.max(0, ...days.map((d) => d.known + d.forgotten)));
+  const perAnswer = (barsBottom - TOP) / answersTop;
+
+  const lineBottom = LINE_HEIGHT - 8;
+  const lineTopValue = axisTop(Math.max(0, ...days.map((d) => d.masteredSoFar)));
+  const lineY = (n: number) => lineBottom - ((lineBottom - TOP) * n) / lineTopValue;
+  const points = days.map((d, i) => `${centre(i)},${lineY(d.masteredSoFar)}`).join(' ');
+
+  const chosen = days.find((d) => d.day === selected) ?? null;
+  const base = getBaseColor();
+  const axisText = { fontFamily: FONT_FAMILY, fontSize: 10, fill: AXIS_COLOUR } as const;
+
+  return (
+    <View style={styles.root} onLayout={onLayout}>
+      <AppText style={styles.title}>{chart_texts.title}</AppText>
+      <DayDetails day={chosen} onClose={() => setSelected(null)} />
+      <ChartAlternative summary={chartSummary(days)} days={days}>
+        <Pressable
+          onPress={() => setSelected(null)}
+          focusable={false}
+          style={{ width, height: BARS_HEIGHT + LINE_HEIGHT }}
+        >
+          <Svg width={width} height={BARS_HEIGHT} testID="chart-bars">
+            {[0, answersTop / 2, answersTop].map((value) => {
+              const y = barsBottom - value * perAnswer;
+              return (
+                <Line
+                  key={`grid-${value}`}
+                  x1={0}
+                  x2={plotWidth}
+                  y1={y}
+                  y2={y}
+                  stroke={value === 0 ? AXIS_COLOUR : GRID_COLOUR}
+                  strokeWidth={1}
+                />
+              );
+            })}
+            {[0, answersTop / 2, answersTop].map((value) => (
+              <SvgText
+                key={`value-${value}`}
+                {...axisText}
+                x={width - 2}
+                y={barsBottom - value * perAnswer + 4}
+                textAnchor="end"
+              >
+                {digitsToFa(value)}
+              </SvgText>
+            ))}
+            {days.map((d, i) => {
+              const x = slotLeft(i) + (slot - barWidth) / 2;
+              const knownHeight = d.known * perAnswer;
+              const forgottenHeight = d.forgotten * perAnswer;
+              return (
+                <Fragment key={d.day}>
+                  {d.day === selected ? (
+                    <Rect
+                      x={slotLeft(i)}
+                      y={TOP - 6}
+                      width={slot}
+                      height={barsBottom - TOP + 6}
+                      fill={base}
+                      opacity={0.12}
+                    />
+                  ) : null}
+                  {d.known + d.forgotten === 0 ? (
+                    // A day without answers keeps its place: a short mark on the axis.
+                    <Rect
+                      testID="chart-empty-day"
+                      x={x}
+                      y={barsBottom - 3}
+                      width={barWidth}
+                      height={3}
+                      fill={EMPTY_COLOUR}
+                    />
+                  ) : (
+                    <>
+                      <Rect
+                        testID="chart-known"
+                        x={x}
+                        y={barsBottom - knownHeight}
+                        width={barWidth}
+                        height={knownHeight}
+                        fill={green}
+                      />
+                      <Rect
+                        testID="chart-forgotten"
+                        x={x}
+                        y={barsBottom - knownHeight - forgottenHeight}
+                        width={barWidth}
+                        height={forgottenHeight}
+                        fill={red}
+                      />
+                    </>
+                  )}
+                </Fragment>
+              );
+            })}
+            {days.map((d, i) =>
+              (days.length - 1 - i) % DAY_LABEL_EVERY === 0 ? (
+                <SvgText
+                  key={`day-${d.day}`}
+                  {...axisText}
+                  x={centre(i)}
+                  y={BARS_HEIGHT - 4}
+                  textAnchor="middle"
+                >
+                  {faDayOfMonth(d.day)}
+                </SvgText>
+              ) : null,
+            )}
+          </Svg>
+          <AppText style={styles.subtitle}>{chart_texts.masteredTitle}</AppText>
+          <Svg width={width} height={LINE_HEIGHT} testID="chart-mastered">
+            <Line
+              x1={0}
+              x2={plotWidth}
+              y1={lineBottom}
+              y2={lineBottom}
+              stroke={AXIS_COLOUR}
+              strokeWidth={1}
+            />
+            {[0, lineTopValue].map((value) => (
+              <SvgText
+                key={`mastered-${value}`}
+                {...axisText}
+                x={width - 2}
+                y={lineY(value) + 4}
+                textAnchor="end"
+              >
+                {digitsToFa(value)}
+              </SvgText>
+            ))}
+            <Polyline points={points} fill="none" stroke={base} strokeWidth={2} />
+            {days.map((d, i) =>
+              d.mastered > 0 || d.day === selected ? (
+                <Circle
+                  key={`dot-${d.day}`}
+                  cx={centre(i)}
+                  cy={lineY(d.masteredSoFar)}
+                  r={d.day === selected ? 4 : 2.5}
+                  fill={base}
+                />
+              ) : null,
+            )}
+          </Svg>
+          {days.map((d, i) => (
+            <Pressable
+              key={`press-${d.day}`}
+              testID={`chart-day-${d.day}`}
+              focusable={false}
+              onPress={() => setSelected((now) => (now === d.day ? null : d.day))}
+              style={[styles.column, { left: slotLeft(i), width: slot }]}
+            />
+          ))}
+        </Pressable>
+      </ChartAlternative>
+      <View style={styles.legend}>
+        <Legend colour={green} label={chart_texts.known} />
+        <Legend colour={red} label={chart_texts.forgotten} />
+        <Legend colour={base} label={chart_texts.mastered} />
+      </View>
+    </View>
+  );
+}
+
+/** The figures of the pressed day, in a card above the chart; a hint while none is. */
+function DayDetails({ day, onClose }: { day: ChartDay | null; onClose: () => void }) {
+  if (!day) {
+    return (
+      <View style={styles.details}>
+        <AppText style={styles.hint}>{chart_texts.hint}</AppText>
+      </View>
+    );
+  }
+  const figures: [string, number, string][] = [
+    [chart_texts.known, day.known, green],
+    [chart_texts.forgotten, day.forgotten, red],
+    [chart_texts.mastered, day.mastered, '#222'],
+    [chart_texts.minutes, day.minutes, '#222'],
+  ];
+  return (
+    <Pressable
+      onPress={onClose}
+      focusable={false}
+      style={[styles.details, styles.card]}
+      testID="chart-day-details"
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+    >
+      <AppText style={styles.date}>{faDate(day.day)}</AppText>
+      {hasWork(day) ? (
+        <View style={styles.figures}>
+          {figures.map(([label, value, colour]) => (
+            <View key={label} style={styles.figure}>
+              <AppText style={[styles.value, { color: colour }]}>{digitsToFa(value)}</AppText>
+              <AppText style={styles.label}>{label}</AppText>
+            </View>
+          ))}
+        </View>
+      ) : (
+        <AppText style={styles.hint}>{chart_texts.noWork}</AppText>
+      )}
+    </Pressable>
+  );
+}
+
+function Legend({ colour, label }: { colour: string; label: string }) {
+  return (
+    <View style={styles.legendItem}>
+      <View style={[styles.swatch, { backgroundColor: colour }]} />
+      <AppText style={styles.legendText}>{label}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { marginTop: 16, marginHorizontal: 5 },
+  title: { fontSize: 13, color: '#222', marginBottom: 6 },
+  subtitle: { fontSize: 11, color: '#444', marginTop: 6, marginBottom: 2 },
+  details: { minHeight: 62, justifyContent: 'center', marginBottom: 8, paddingHorizontal: 10 },
+  card: { backgroundColor: '#fff', borderRadius: 6, ...getPlatformElevation(2) },
+  date: { fontSize: 12, color: '#222', marginTop: 4 },
+  hint: { fontSize: 11, color: '#555' },
+  figures: { flexDirection: 'row-reverse', justifyContent: 'space-between', marginVertical: 4 },
+  figure: { alignItems: 'center' },
+  value: { fontSize: 15 },
+  label: { fontSize: 10, color: '#555' },
+  column: { position: 'absolute', top: 0, bottom: 0 },
+  legend: { flexDirection: 'row-reverse', justifyContent: 'center', marginTop: 8 },
+  legendItem: { flexDirection: 'row-reverse', alignItems: 'center', marginHorizontal: 8 },
+  swatch: { width: 10, height: 10, borderRadius: 2, marginLeft: 4 },
+  legendText: { fontSize: 11, color: '#333' },
+});
