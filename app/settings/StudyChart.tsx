@@ -90,7 +90,7 @@ export function StudyChart({ days }: StudyChartProps) {
         <Pressable
           onPress={() => setSelected(null)}
           focusable={false}
-          style={{ width, height: BARS_HEIGHT + LINE_HEIGHT }}
+          style={{ width }}
         >
           <Svg width={width} height={BARS_HEIGHT} testID="chart-bars">
             {[0, answersTop / 2, answersTop].map((value) => {
