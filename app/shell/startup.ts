@@ -1,6 +1,7 @@
 import { AppRegistry, I18nManager, UIManager } from 'react-native';
 
 import { login_store } from '../account/login-store';
+import { restoreHistory } from '../habits/history';
 import { platform } from '../platform';
 import { keepAppForOffline } from '../platform/offline/offline';
 import { restoreOrSyncBookList } from '../vocabulary/book-list-store';
@@ -79,6 +80,7 @@ export function startup(): void {
   step('login', () => login_store.init());
   step('options', () => prefetch());
   step('book list', () => restoreOrSyncBookList());
+  step('study history', restoreHistory);
   step('text size', () => init_font_index());
   step('offline copy', keepAppForOffline);
   AppRegistry.registerComponent(ROOT_NAME, () => AppRoot);
