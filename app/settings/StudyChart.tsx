@@ -87,11 +87,7 @@ export function StudyChart({ days }: StudyChartProps) {
       <AppText style={styles.title}>{chart_texts.title}</AppText>
       <DayDetails day={chosen} onClose={() => setSelected(null)} />
       <ChartAlternative summary={chartSummary(days)} days={days}>
-        <Pressable
-          onPress={() => setSelected(null)}
-          focusable={false}
-          style={{ width }}
-        >
+        <Pressable onPress={() => setSelected(null)} focusable={false} style={{ width }}>
           <Svg width={width} height={BARS_HEIGHT} testID="chart-bars">
             {[0, answersTop / 2, answersTop].map((value) => {
               const y = barsBottom - value * perAnswer;
