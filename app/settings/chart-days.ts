@@ -1,3 +1,4 @@
+import { addDays, deviceCalendar } from '../habits/days';
 import type { DaySummary } from '../habits/history';
 import { digitsToFa } from '../shell/text';
 
@@ -14,10 +15,9 @@ export interface ChartDay extends DaySummary {
   masteredSoFar: number;
 }
 
-/** "YYYY-MM-DD" of the local calendar day the moment falls on. */
+/** "YYYY-MM-DD" of the local calendar day the moment falls on, as the history counts days. */
 export function localDayKey(moment: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${moment.getFullYear()}-${pad(moment.getMonth() + 1)}-${pad(moment.getDate())}`;
+  return deviceCalendar.dayOf(moment.getTime());
 }
 
 /**
@@ -30,11 +30,10 @@ export function chartDays(
   now: Date,
   count: number = CHART_DAYS,
 ): ChartDay[] {
-  // Stepping by calendar fields, not by 24 hours: a daylight-saving day is 23 or 25 hours long.
+  // Stepping by calendar days, not by 24 hours: a daylight-saving day is 23 or 25 hours long.
+  const today = localDayKey(now);
   const keys: string[] = [];
-  for (let back = count - 1; back >= 0; back--) {
-    keys.push(localDayKey(new Date(now.getFullYear(), now.getMonth(), now.getDate() - back)));
-  }
+  for (let back = count - 1; back >= 0; back--) keys.push(addDays(today, -back));
   const byDay = new Map<string, DaySummary>();
   let masteredSoFar = 0;
   for (const day of days) {
