@@ -1,10 +1,12 @@
 // How long the statistics' study chart takes to draw in the web build in Chromium at 360×640,
 // with a history recorded by the app itself: one or two answers on each of the last days, the
-// page's clock moved on a day between them. Two figures, each from the press's release:
-//  - a tap on a day's column, which draws the whole chart again (every bar, the line, the
-//    figures card) with that day picked out;
+// page's clock moved on a day between them. Three figures:
+//  - the chart drawn again for a changed history: another tab of the browser tells of a new
+//    day's figures (the history's own tab message), and every bar, label and the line are
+//    worked out and drawn anew; timed from the message's arrival;
+//  - a tap on a day's column, which draws the pick and the day's figures; from the release;
 //  - the settings screen opened from the side menu, the chart's first drawing included, as
-//    the upper bound of a first drawing.
+//    the upper bound of a first drawing; from the release.
 // Figures go to docs/performance.md with this command:
 //   npm run build:web && npx tsx bench/chart-draw.ts [--web dist] [--samples 40] [--cpu 1,4]
 //     [--days 30] [--opens 10]
@@ -50,6 +52,45 @@ const INSTRUMENT = `(() => {
       }));
     });
   }, true);
+})()`;
+
+/**
+ * Stamps the arrival of each history message from another tab, the first change of the page
+ * it led to (the end of React's commit: a mutation observer runs right after it) and the next
+ * frame. The store and React may each take the work to a later task, so the end is found by
+ * its effect on the page, not by a task queued behind the message.
+ */
+const WATCH_TAB_MESSAGES = `(() => {
+  const after = (fn) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = fn;
+    channel.port2.postMessage(0);
+  };
+  window.__redraw = [];
+  let pending = null;
+  new MutationObserver(() => {
+    const entry = pending;
+    if (!entry) return;
+    pending = null;
+    entry.work = performance.now();
+    requestAnimationFrame(() => after(() => {
+      entry.frame = performance.now();
+      window.__redraw.push(entry);
+    }));
+  }).observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+  const handler = Object.getOwnPropertyDescriptor(BroadcastChannel.prototype, 'onmessage');
+  Object.defineProperty(BroadcastChannel.prototype, 'onmessage', {
+    configurable: true,
+    get() { return handler.get.call(this); },
+    set(fn) {
+      handler.set.call(this, function (event) {
+        if (event.data && event.data.kind === 'study_history_change') {
+          pending = { up: performance.now(), work: 0, frame: 0 };
+        }
+        fn.call(this, event);
+      });
+    },
+  });
 })()`;
 
 interface PressStamps {
@@ -110,7 +151,7 @@ async function stamps(page: Page): Promise<PressStamps[]> {
   return (await page.evaluate('window.__press.splice(0)')) as PressStamps[];
 }
 
-async function measure(page: Page, cpu: number) {
+async function measure(page: Page, url: string, cpu: number) {
   const cdp = await page.context().newCDPSession(page);
   await page.evaluate(INSTRUMENT);
 
@@ -153,11 +194,41 @@ async function measure(page: Page, cpu: number) {
   check(taps.length === samples, `one record per tap (${taps.length})`);
   const shown = await page.getByTestId('chart-day-details').last().innerText();
   check(/[۰-۹]/.test(shown), 'the last tap shows its day in Persian digits');
+
+  // Another tab of the same origin (a plain page of the server) tells of today's figures on
+  // another device, a different count each time.
+  const other = await page.context().newPage();
+  await other.goto(url + '/privacy/');
+  // A tab in the background draws no frames: the settings' tab is the one in view.
+  await page.bringToFront();
+  const today = localKey(LAST_DAY);
+  await page.evaluate('window.__redraw.splice(0)');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  for (let i = 0; i < samples; i++) {
+    await other.evaluate(
+      ([key, known]) =>
+        new BroadcastChannel('sorvex-store').postMessage({
+          kind: 'study_history_change',
+          key,
+          value: [known, 1, 1, 60],
+          replace: true,
+        }),
+      [`${today}|bench-other-device`, 5 + (i % 2)] as const,
+    );
+    await page.waitForTimeout(120);
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const redraws = (await page.evaluate('window.__redraw.splice(0)')) as PressStamps[];
+  check(redraws.length === samples, `one record per message (${redraws.length})`);
+  const rowsAfter = await page.locator('table tbody tr').count();
+  check(rowsAfter === DAYS, `the other device's figures joined today's row (${rowsAfter})`);
+  await other.close();
   const spans = (list: PressStamps[]) => ({
     work: list.map((e) => e.work - e.up),
     frame: list.map((e) => e.frame - e.up),
   });
-  return { tap: spans(taps), open: spans(opening) };
+  return { redraw: spans(redraws), tap: spans(taps), open: spans(opening) };
 }
 
 async function main() {
@@ -172,16 +243,19 @@ async function main() {
   browser = await launchBrowser();
   try {
     const state = await recordHistory(server.url, list[0].name, list[0].decks[0].name);
-    console.log(`study chart at 360×640, ${DAYS} days of history, ${samples} taps, ${opens} opens`);
+    console.log(
+      `study chart at 360×640, ${DAYS} days of history, ${samples} redraws and taps, ${opens} opens`,
+    );
     console.log(
       'cpu  | what              | script work median / p90 / max (ms) | to next frame median / p90 / max (ms)',
     );
     for (const cpu of cpuRates) {
       const { context, page } = await newPhone(browser, { ...PHONE, storageState: state });
+      await context.addInitScript(WATCH_TAB_MESSAGES);
       await page.goto(server.url + '/');
       await button(page, list[0].name).waitFor({ timeout: 30000 });
       await page.waitForTimeout(1000);
-      const { tap, open } = await measure(page, cpu);
+      const { redraw, tap, open } = await measure(page, server.url, cpu);
       const f = (v: number) => v.toFixed(1).padStart(5);
       const line = (what: string, s: { work: number[]; frame: number[] }) =>
         console.log(
@@ -189,6 +263,7 @@ async function main() {
             `${f(quantile(s.work, 0.5))} / ${f(quantile(s.work, 0.9))} / ${f(Math.max(...s.work))}` +
             `                 | ${f(quantile(s.frame, 0.5))} / ${f(quantile(s.frame, 0.9))} / ${f(Math.max(...s.frame))}`,
         );
+      line('history redrawn', redraw);
       line('tap on a day', tap);
       line('settings opened', open);
       await context.close();

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { View } from 'react-native';
 
 import type { ChartAlternative as contract, ChartAlternativeProps } from './ChartAlternative';
@@ -28,39 +28,49 @@ export const ChartAlternative = function ChartAlternative({
   days,
   children,
 }: ChartAlternativeProps) {
-  const worked = days.filter(hasWork);
   return (
     <View testID="study-chart">
-      <table style={visuallyHidden} dir="rtl">
-        <caption>{summary}</caption>
-        <thead>
-          <tr>
-            {[
-              chart_texts.date,
-              chart_texts.known,
-              chart_texts.forgotten,
-              chart_texts.mastered,
-              chart_texts.minutes,
-            ].map((head) => (
-              <th key={head} scope="col">
-                {head}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {worked.map((day) => (
-            <tr key={day.day}>
-              <th scope="row">{faDate(day.day)}</th>
-              <td>{digitsToFa(day.known)}</td>
-              <td>{digitsToFa(day.forgotten)}</td>
-              <td>{digitsToFa(day.mastered)}</td>
-              <td>{digitsToFa(day.minutes)}</td>
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <DayTable summary={summary} days={days} />
       <View aria-hidden>{children}</View>
     </View>
   );
 } satisfies typeof contract;
+
+/** Drawn again only for other days or another summary, not for a tap on the chart. */
+const DayTable = memo(function DayTable({
+  summary,
+  days,
+}: Pick<ChartAlternativeProps, 'summary' | 'days'>) {
+  const worked = days.filter(hasWork);
+  return (
+    <table style={visuallyHidden} dir="rtl">
+      <caption>{summary}</caption>
+      <thead>
+        <tr>
+          {[
+            chart_texts.date,
+            chart_texts.known,
+            chart_texts.forgotten,
+            chart_texts.mastered,
+            chart_texts.minutes,
+          ].map((head) => (
+            <th key={head} scope="col">
+              {head}
+            </th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        {worked.map((day) => (
+          <tr key={day.day}>
+            <th scope="row">{faDate(day.day)}</th>
+            <td>{digitsToFa(day.known)}</td>
+            <td>{digitsToFa(day.forgotten)}</td>
+            <td>{digitsToFa(day.mastered)}</td>
+            <td>{digitsToFa(day.minutes)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+});

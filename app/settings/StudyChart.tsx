@@ -1,4 +1,4 @@
-import { Fragment, useState } from 'react';
+import { Fragment, memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
@@ -48,11 +48,38 @@ export interface StudyChartProps {
   days: readonly ChartDay[];
 }
 
+/** Where everything stands at one width: shared by the drawing, the pick and the columns. */
+function geometry(days: readonly ChartDay[], width: number) {
+  const plotWidth = Math.max(1, width - AXIS_WIDTH);
+  const slot = plotWidth / Math.max(1, days.length);
+  const barsBottom = BARS_HEIGHT - DAY_LABELS;
+  const answersTop = axisTop(Math.max(0, ...days.map((d) => d.known + d.forgotten)));
+  const lineBottom = LINE_HEIGHT - 8;
+  const lineTop = axisTop(Math.max(0, ...days.map((d) => d.masteredSoFar)));
+  return {
+    width,
+    plotWidth,
+    slot,
+    barWidth: Math.max(2, slot * 0.62),
+    // Index 0 (the oldest) takes the slot nearest the axis, at the right.
+    slotLeft: (i: number) => plotWidth - (i + 1) * slot,
+    centre: (i: number) => plotWidth - (i + 0.5) * slot,
+    barsBottom,
+    answersTop,
+    perAnswer: (barsBottom - TOP) / answersTop,
+    lineBottom,
+    lineTop,
+    lineY: (n: number) => lineBottom - ((lineBottom - TOP) * n) / lineTop,
+  };
+}
+type Geometry = ReturnType<typeof geometry>;
+
 /**
  * The last days' answers as stacked bars (known below, forgotten above) and the mastered words
  * so far as a line under them. Time runs from right to left, as the text does: the oldest day
  * stands at the right and today at the left. A press on a day's column shows its figures; a
- * press on the same day or anywhere else on the chart puts them away.
+ * press on the same day or anywhere else on the chart puts them away. The drawing and the
+ * columns are drawn again only when the days or the width change: a press redraws the pick.
  */
 export function StudyChart({ days }: StudyChartProps) {
   const [width, setWidth] = useState(DEFAULT_WIDTH);
@@ -61,165 +88,53 @@ export function StudyChart({ days }: StudyChartProps) {
     const measured = Math.round(event.nativeEvent.layout.width);
     if (measured > 0 && measured !== width) setWidth(measured);
   };
-
-  const plotWidth = Math.max(1, width - AXIS_WIDTH);
-  const slot = plotWidth / Math.max(1, days.length);
-  const barWidth = Math.max(2, slot * 0.62);
-  // Index 0 (the oldest) takes the slot nearest the axis, at the right.
-  const slotLeft = (i: number) => plotWidth - (i + 1) * slot;
-  const centre = (i: number) => slotLeft(i) + slot / 2;
-
-  const barsBottom = BARS_HEIGHT - DAY_LABELS;
-  const answersTop = axisTop(Math.max(0, ...days.map((d) => d.known + d.forgotten)));
-  const perAnswer = (barsBottom - TOP) / answersTop;
-
-  const lineBottom = LINE_HEIGHT - 8;
-  const lineTopValue = axisTop(Math.max(0, ...days.map((d) => d.masteredSoFar)));
-  const lineY = (n: number) => lineBottom - ((lineBottom - TOP) * n) / lineTopValue;
-  const points = days.map((d, i) => `${centre(i)},${lineY(d.masteredSoFar)}`).join(' ');
-
-  const chosen = days.find((d) => d.day === selected) ?? null;
+  const at = useMemo(() => geometry(days, width), [days, width]);
+  const summary = useMemo(() => chartSummary(days), [days]);
+  const pick = useCallback((day: string) => setSelected((now) => (now === day ? null : day)), []);
+  const index = days.findIndex((d) => d.day === selected);
+  const chosen = index >= 0 ? days[index] : null;
   const base = getBaseColor();
-  const axisText = { fontFamily: FONT_FAMILY, fontSize: 10, fill: AXIS_COLOUR } as const;
 
   return (
     <View style={styles.root} onLayout={onLayout}>
       <AppText style={styles.title}>{chart_texts.title}</AppText>
       <DayDetails day={chosen} onClose={() => setSelected(null)} />
-      <ChartAlternative summary={chartSummary(days)} days={days}>
+      <ChartAlternative summary={summary} days={days}>
         <Pressable onPress={() => setSelected(null)} focusable={false} style={{ width }}>
-          <Svg width={width} height={BARS_HEIGHT} testID="chart-bars">
-            {[0, answersTop / 2, answersTop].map((value) => {
-              const y = barsBottom - value * perAnswer;
-              return (
-                <Line
-                  key={`grid-${value}`}
-                  x1={0}
-                  x2={plotWidth}
-                  y1={y}
-                  y2={y}
-                  stroke={value === 0 ? AXIS_COLOUR : GRID_COLOUR}
-                  strokeWidth={1}
+          <View>
+            <Svg width={width} height={BARS_HEIGHT} testID="chart-bars">
+              <Bars days={days} at={at} />
+            </Svg>
+            {chosen ? (
+              <Svg width={width} height={BARS_HEIGHT} style={styles.overlay}>
+                <Rect
+                  x={at.slotLeft(index)}
+                  y={TOP - 6}
+                  width={at.slot}
+                  height={at.barsBottom - TOP + 6}
+                  fill={base}
+                  opacity={0.14}
                 />
-              );
-            })}
-            {[0, answersTop / 2, answersTop].map((value) => (
-              <SvgText
-                key={`value-${value}`}
-                {...axisText}
-                x={width - 2}
-                y={barsBottom - value * perAnswer + 4}
-                textAnchor="end"
-              >
-                {digitsToFa(value)}
-              </SvgText>
-            ))}
-            {days.map((d, i) => {
-              const x = slotLeft(i) + (slot - barWidth) / 2;
-              const knownHeight = d.known * perAnswer;
-              const forgottenHeight = d.forgotten * perAnswer;
-              return (
-                <Fragment key={d.day}>
-                  {d.day === selected ? (
-                    <Rect
-                      x={slotLeft(i)}
-                      y={TOP - 6}
-                      width={slot}
-                      height={barsBottom - TOP + 6}
-                      fill={base}
-                      opacity={0.12}
-                    />
-                  ) : null}
-                  {d.known + d.forgotten === 0 ? (
-                    // A day without answers keeps its place: a short mark on the axis.
-                    <Rect
-                      testID="chart-empty-day"
-                      x={x}
-                      y={barsBottom - 3}
-                      width={barWidth}
-                      height={3}
-                      fill={EMPTY_COLOUR}
-                    />
-                  ) : (
-                    <>
-                      <Rect
-                        testID="chart-known"
-                        x={x}
-                        y={barsBottom - knownHeight}
-                        width={barWidth}
-                        height={knownHeight}
-                        fill={green}
-                      />
-                      <Rect
-                        testID="chart-forgotten"
-                        x={x}
-                        y={barsBottom - knownHeight - forgottenHeight}
-                        width={barWidth}
-                        height={forgottenHeight}
-                        fill={red}
-                      />
-                    </>
-                  )}
-                </Fragment>
-              );
-            })}
-            {days.map((d, i) =>
-              (days.length - 1 - i) % DAY_LABEL_EVERY === 0 ? (
-                <SvgText
-                  key={`day-${d.day}`}
-                  {...axisText}
-                  x={centre(i)}
-                  y={BARS_HEIGHT - 4}
-                  textAnchor="middle"
-                >
-                  {faDayOfMonth(d.day)}
-                </SvgText>
-              ) : null,
-            )}
-          </Svg>
+              </Svg>
+            ) : null}
+          </View>
           <AppText style={styles.subtitle}>{chart_texts.masteredTitle}</AppText>
-          <Svg width={width} height={LINE_HEIGHT} testID="chart-mastered">
-            <Line
-              x1={0}
-              x2={plotWidth}
-              y1={lineBottom}
-              y2={lineBottom}
-              stroke={AXIS_COLOUR}
-              strokeWidth={1}
-            />
-            {[0, lineTopValue].map((value) => (
-              <SvgText
-                key={`mastered-${value}`}
-                {...axisText}
-                x={width - 2}
-                y={lineY(value) + 4}
-                textAnchor="end"
-              >
-                {digitsToFa(value)}
-              </SvgText>
-            ))}
-            <Polyline points={points} fill="none" stroke={base} strokeWidth={2} />
-            {days.map((d, i) =>
-              d.mastered > 0 || d.day === selected ? (
+          <View>
+            <Svg width={width} height={LINE_HEIGHT} testID="chart-mastered">
+              <MasteredLine days={days} at={at} colour={base} />
+            </Svg>
+            {chosen ? (
+              <Svg width={width} height={LINE_HEIGHT} style={styles.overlay}>
                 <Circle
-                  key={`dot-${d.day}`}
-                  cx={centre(i)}
-                  cy={lineY(d.masteredSoFar)}
-                  r={d.day === selected ? 4 : 2.5}
+                  cx={at.centre(index)}
+                  cy={at.lineY(chosen.masteredSoFar)}
+                  r={4.5}
                   fill={base}
                 />
-              ) : null,
-            )}
-          </Svg>
-          {days.map((d, i) => (
-            <Pressable
-              key={`press-${d.day}`}
-              testID={`chart-day-${d.day}`}
-              focusable={false}
-              onPress={() => setSelected((now) => (now === d.day ? null : d.day))}
-              style={[styles.column, { left: slotLeft(i), width: slot }]}
-            />
-          ))}
+              </Svg>
+            ) : null}
+          </View>
+          <DayColumns days={days} at={at} onPick={pick} />
         </Pressable>
       </ChartAlternative>
       <View style={styles.legend}>
@@ -230,6 +145,158 @@ export function StudyChart({ days }: StudyChartProps) {
     </View>
   );
 }
+
+const axisText = { fontFamily: FONT_FAMILY, fontSize: 10, fill: AXIS_COLOUR } as const;
+
+const Bars = memo(function Bars({ days, at }: { days: readonly ChartDay[]; at: Geometry }) {
+  const values = [0, at.answersTop / 2, at.answersTop];
+  return (
+    <>
+      {values.map((value) => {
+        const y = at.barsBottom - value * at.perAnswer;
+        return (
+          <Line
+            key={`grid-${value}`}
+            x1={0}
+            x2={at.plotWidth}
+            y1={y}
+            y2={y}
+            stroke={value === 0 ? AXIS_COLOUR : GRID_COLOUR}
+            strokeWidth={1}
+          />
+        );
+      })}
+      {values.map((value) => (
+        <SvgText
+          key={`value-${value}`}
+          {...axisText}
+          x={at.width - 2}
+          y={at.barsBottom - value * at.perAnswer + 4}
+          textAnchor="end"
+        >
+          {digitsToFa(value)}
+        </SvgText>
+      ))}
+      {days.map((d, i) => {
+        const x = at.slotLeft(i) + (at.slot - at.barWidth) / 2;
+        const knownHeight = d.known * at.perAnswer;
+        const forgottenHeight = d.forgotten * at.perAnswer;
+        return d.known + d.forgotten === 0 ? (
+          // A day without answers keeps its place: a short mark on the axis.
+          <Rect
+            key={d.day}
+            testID="chart-empty-day"
+            x={x}
+            y={at.barsBottom - 3}
+            width={at.barWidth}
+            height={3}
+            fill={EMPTY_COLOUR}
+          />
+        ) : (
+          <Fragment key={d.day}>
+            <Rect
+              testID="chart-known"
+              x={x}
+              y={at.barsBottom - knownHeight}
+              width={at.barWidth}
+              height={knownHeight}
+              fill={green}
+            />
+            <Rect
+              testID="chart-forgotten"
+              x={x}
+              y={at.barsBottom - knownHeight - forgottenHeight}
+              width={at.barWidth}
+              height={forgottenHeight}
+              fill={red}
+            />
+          </Fragment>
+        );
+      })}
+      {days.map((d, i) =>
+        (days.length - 1 - i) % DAY_LABEL_EVERY === 0 ? (
+          <SvgText
+            key={`day-${d.day}`}
+            {...axisText}
+            x={at.centre(i)}
+            y={BARS_HEIGHT - 4}
+            textAnchor="middle"
+          >
+            {faDayOfMonth(d.day)}
+          </SvgText>
+        ) : null,
+      )}
+    </>
+  );
+});
+
+const MasteredLine = memo(function MasteredLine({
+  days,
+  at,
+  colour,
+}: {
+  days: readonly ChartDay[];
+  at: Geometry;
+  colour: string;
+}) {
+  const points = days.map((d, i) => `${at.centre(i)},${at.lineY(d.masteredSoFar)}`).join(' ');
+  return (
+    <>
+      <Line
+        x1={0}
+        x2={at.plotWidth}
+        y1={at.lineBottom}
+        y2={at.lineBottom}
+        stroke={AXIS_COLOUR}
+        strokeWidth={1}
+      />
+      {[0, at.lineTop].map((value) => (
+        <SvgText
+          key={`mastered-${value}`}
+          {...axisText}
+          x={at.width - 2}
+          y={at.lineY(value) + 4}
+          textAnchor="end"
+        >
+          {digitsToFa(value)}
+        </SvgText>
+      ))}
+      <Polyline points={points} fill="none" stroke={colour} strokeWidth={2} />
+      {days.map((d, i) =>
+        d.mastered > 0 ? (
+          <Circle
+            key={`dot-${d.day}`}
+            cx={at.centre(i)}
+            cy={at.lineY(d.masteredSoFar)}
+            r={2.5}
+            fill={colour}
+          />
+        ) : null,
+      )}
+    </>
+  );
+});
+
+/** A column the whole chart's height for each day, so a short bar or an empty day is easy to hit. */
+const DayColumns = memo(function DayColumns({
+  days,
+  at,
+  onPick,
+}: {
+  days: readonly ChartDay[];
+  at: Geometry;
+  onPick: (day: string) => void;
+}) {
+  return days.map((d, i) => (
+    <Pressable
+      key={`press-${d.day}`}
+      testID={`chart-day-${d.day}`}
+      focusable={false}
+      onPress={() => onPick(d.day)}
+      style={[styles.column, { left: at.slotLeft(i), width: at.slot }]}
+    />
+  ));
+});
 
 /** The figures of the pressed day, in a card above the chart; a hint while none is. */
 function DayDetails({ day, onClose }: { day: ChartDay | null; onClose: () => void }) {
@@ -294,6 +361,8 @@ const styles = StyleSheet.create({
   value: { fontSize: 15 },
   label: { fontSize: 10, color: '#555' },
   column: { position: 'absolute', top: 0, bottom: 0 },
+  // The pick is drawn over the bars; presses go through it to the columns.
+  overlay: { position: 'absolute', top: 0, left: 0, pointerEvents: 'none' },
   legend: { flexDirection: 'row-reverse', justifyContent: 'center', marginTop: 8 },
   legendItem: { flexDirection: 'row-reverse', alignItems: 'center', marginHorizontal: 8 },
   swatch: { width: 10, height: 10, borderRadius: 2, marginLeft: 4 },
