@@ -134,7 +134,12 @@ export function StudyChart({ days }: StudyChartProps) {
               </Svg>
             ) : null}
           </View>
-          <DayColumns days={days} at={at} onPick={pick} />
+          <DayColumns
+            dayKeys={days.map((d) => d.day).join(' ')}
+            slot={at.slot}
+            plotWidth={at.plotWidth}
+            onPick={pick}
+          />
         </Pressable>
       </ChartAlternative>
       <View style={styles.legend}>
@@ -277,25 +282,33 @@ const MasteredLine = memo(function MasteredLine({
   );
 });
 
-/** A column the whole chart's height for each day, so a short bar or an empty day is easy to hit. */
+/**
+ * A column the whole chart's height for each day, so a short bar or an empty day is easy to
+ * hit. Kept through a change of the figures: it depends only on the days and the width.
+ */
 const DayColumns = memo(function DayColumns({
-  days,
-  at,
+  dayKeys,
+  slot,
+  plotWidth,
   onPick,
 }: {
-  days: readonly ChartDay[];
-  at: Geometry;
+  /** The days' keys, oldest first, joined by spaces. */
+  dayKeys: string;
+  slot: number;
+  plotWidth: number;
   onPick: (day: string) => void;
 }) {
-  return days.map((d, i) => (
-    <Pressable
-      key={`press-${d.day}`}
-      testID={`chart-day-${d.day}`}
-      focusable={false}
-      onPress={() => onPick(d.day)}
-      style={[styles.column, { left: at.slotLeft(i), width: at.slot }]}
-    />
-  ));
+  return dayKeys
+    .split(' ')
+    .map((day, i) => (
+      <Pressable
+        key={`press-${day}`}
+        testID={`chart-day-${day}`}
+        focusable={false}
+        onPress={() => onPick(day)}
+        style={[styles.column, { left: plotWidth - (i + 1) * slot, width: slot }]}
+      />
+    ));
 });
 
 /** The figures of the pressed day, in a card above the chart; a hint while none is. */
