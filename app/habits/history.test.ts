@@ -264,6 +264,80 @@ describe('two tabs of one browser', () => {
     expect(a.historyEntries()).toEqual([['2026-12-25|phone-a', [1, 1, 0, 0]]]);
     expect(stored(fake)).toEqual({ 'phone-a': { '2026-12-25': [1, 1, 0, 0] } });
   });
+
+  test("a tab that missed the other's message still writes both answers", async () => {
+    const hub = createFakeTabHub();
+    const { createFakeTabChannel } = jest.requireActual<
+      typeof import('../platform/tab-channel/fake')
+    >('../platform/tab-channel/fake');
+    const second = { ...createFakePlatform(), kv: fake.kv, device: fake.device };
+    fake.tabs = createFakeTabChannel(hub);
+    second.tabs = createFakeTabChannel(hub);
+    const a = await restored(fake, zoneCalendar('UTC'));
+    const b = await restored(second, zoneCalendar('UTC'));
+    a.recordAnswer(run, true, false, at('2026-12-25T10:00:00Z'));
+    await flush();
+    second.tabs.inbox.length = 0;
+    b.recordAnswer(run, false, false, at('2026-12-25T10:01:00Z'));
+    await flush();
+    expect(stored(fake)).toEqual({ 'phone-a': { '2026-12-25': [1, 1, 0, 0] } });
+    expect(b.studyDays()[0]).toMatchObject({ known: 1, forgotten: 1 });
+  });
+});
+
+test('a clear in one tab (another account) clears the other tab too, and stays cleared', async () => {
+  const hub = createFakeTabHub();
+  const { createFakeTabChannel } = jest.requireActual<
+    typeof import('../platform/tab-channel/fake')
+  >('../platform/tab-channel/fake');
+  const second = { ...createFakePlatform(), kv: fake.kv, device: fake.device };
+  fake.tabs = createFakeTabChannel(hub);
+  second.tabs = createFakeTabChannel(hub);
+  const a = await restored(fake, zoneCalendar('UTC'));
+  const b = await restored(second, zoneCalendar('UTC'));
+  a.recordAnswer(run, true, false, at('2026-12-25T10:00:00Z'));
+  await flush();
+  second.tabs.deliver();
+  b.clearHistory();
+  await flush();
+  fake.tabs.deliver();
+  expect([a.studyDays(), b.studyDays(), stored(fake)]).toEqual([[], [], {}]);
+  // The next answer in the first tab writes only itself, not the old account's day.
+  a.recordAnswer(run, false, false, at('2026-12-25T11:00:00Z'));
+  await flush();
+  expect(stored(fake)).toEqual({ 'phone-a': { '2026-12-25': [0, 1, 0, 0] } });
+});
+
+describe('storage that cannot be read', () => {
+  test('answers wait in memory while the read is tried again, then join the stored days', async () => {
+    fake.kv.data.set(
+      'study_history',
+      JSON.stringify({ 'phone-a': { '2026-12-24': [2, 0, 0, 0] } }),
+    );
+    fake.kv.failGet('study_history');
+    jest.useFakeTimers();
+    const history = await restored(fake, zoneCalendar('UTC'));
+    history.recordAnswer(run, true, false, at('2026-12-25T10:00:00Z'));
+    await flush();
+    expect(history.currentStreak(new Date(at('2026-12-25T11:00:00Z')))).toBe(1);
+    // Nothing written over the days it could not read.
+    expect(stored(fake)).toEqual({ 'phone-a': { '2026-12-24': [2, 0, 0, 0] } });
+    fake.kv.clearFailures();
+    jest.advanceTimersByTime(1_000);
+    await flush();
+    expect(stored(fake)).toEqual({
+      'phone-a': { '2026-12-24': [2, 0, 0, 0], '2026-12-25': [1, 0, 0, 0] },
+    });
+    expect(history.currentStreak(new Date(at('2026-12-25T11:00:00Z')))).toBe(2);
+  });
+
+  test('the platform cannot name the device: kept under a name of its own, nothing lost', async () => {
+    fake.device.uniqueId = () => Promise.reject(new Error('no id'));
+    const history = await restored(fake, zoneCalendar('UTC'));
+    history.recordAnswer(run, true, false, at('2026-12-25T10:00:00Z'));
+    await flush();
+    expect(stored(fake)).toEqual({ 'unnamed-device': { '2026-12-25': [1, 0, 0, 0] } });
+  });
 });
 
 describe('the streak', () => {

@@ -9,7 +9,7 @@ import {
 import { makeLogger } from '../shell/logger';
 import { Signal, type Listener } from '../shell/signal';
 import { keyWriter, requestWrite, trackWriter } from '../vocabulary/write-retry';
-import { addDays, deviceCalendar, isDay, type Calendar } from './days';
+import { dayFromNumber, dayNumber, deviceCalendar, isDay, type Calendar } from './days';
 
 // The learner's work per local calendar day and per device: answers known and forgotten,
 // words that entered the mastered group, seconds of study. Entries are keyed
@@ -62,6 +62,11 @@ let calendar: Calendar = deviceCalendar;
 
 /** "YYYY-MM-DD|<device id>" → counts, for every device of the account. */
 let entries = new Map<string, number[]>();
+/**
+ * The stored text in pieces, device → day → `"YYYY-MM-DD":[...]`, kept up to date by each
+ * change: an answer rewrites one piece and joins, instead of serialising a year again.
+ */
+let pieces = new Map<string, Map<string, string>>();
 /** This device's id, once the platform has told it. */
 let device: string | null = null;
 /** The stored history has been read (or found missing): writing it cannot drop anything. */
@@ -86,7 +91,8 @@ let lastRun: object | null = null;
 let lastAt = 0;
 
 let summaries: readonly DaySummary[] | null = null;
-let studied: Set<string> | null = null;
+/** Day → answers on it over every device held: the streak looks days up without a summary. */
+let answered = new Map<number, number>();
 
 const writer = trackWriter(keyWriter(STORED.studyHistory.key, () => historyText()));
 writer.ready = () => loaded && device !== null && !backupPending;
@@ -116,6 +122,35 @@ function keyOf(day: string, deviceId: string): string {
   return day + '|' + deviceId;
 }
 
+function answersIn(counts: readonly number[] | undefined): number {
+  return counts ? (counts[KNOWN] ?? 0) + (counts[FORGOTTEN] ?? 0) : 0;
+}
+
+function countAnswers(day: string, change: number): void {
+  if (change === 0) return;
+  const n = dayNumber(day);
+  const next = (answered.get(n) ?? 0) + change;
+  if (next === 0) answered.delete(n);
+  else answered.set(n, next);
+}
+
+function put(key: string, value: number[]): void {
+  const bar = key.indexOf('|');
+  countAnswers(key.slice(0, bar), answersIn(value) - answersIn(entries.get(key)));
+  entries.set(key, value);
+  const id = key.slice(bar + 1);
+  let days = pieces.get(id);
+  if (!days) pieces.set(id, (days = new Map()));
+  days.set(key.slice(0, bar), '"' + key.slice(0, bar) + '":[' + value.join(',') + ']');
+}
+
+function drop(key: string): void {
+  const bar = key.indexOf('|');
+  countAnswers(key.slice(0, bar), -answersIn(entries.get(key)));
+  entries.delete(key);
+  pieces.get(key.slice(bar + 1))?.delete(key.slice(0, bar));
+}
+
 function splitKey(key: unknown): { day: string; device: string } | null {
   if (typeof key !== 'string') return null;
   const bar = key.indexOf('|');
@@ -127,7 +162,6 @@ function splitKey(key: unknown): { day: string; device: string } | null {
 
 function changed(): void {
   summaries = null;
-  studied = null;
   try {
     changes.dispatch();
   } catch (error) {
@@ -192,7 +226,7 @@ function addLocal(day: string, delta: number[]): void {
   }
   const key = keyOf(day, device);
   const value = sum(entries.get(key), delta);
-  entries.set(key, value);
+  put(key, value);
   removed.delete(key);
   tellOtherTabs({ kind: TAB_MESSAGE_KIND, key, value, replace: false });
   tellEntryListeners(key, value);
@@ -208,7 +242,7 @@ function settle(): void {
   for (const [day, delta] of waiting) {
     const key = keyOf(day, device);
     const value = sum(entries.get(key), delta);
-    entries.set(key, value);
+    put(key, value);
     removed.delete(key);
     tellOtherTabs({ kind: TAB_MESSAGE_KIND, key, value, replace: false });
     tellEntryListeners(key, value);
@@ -240,14 +274,10 @@ export function studyDays(): readonly DaySummary[] {
   return list;
 }
 
-function isStudied(day: string): boolean {
-  if (!studied) {
-    studied = new Set();
-    for (const summary of studyDays()) {
-      if (summary.known + summary.forgotten > 0) studied.add(summary.day);
-    }
-  }
-  return studied.has(day);
+/** By day number (days since 1970-01-01): the streak steps back without building texts. */
+function isStudied(n: number): boolean {
+  if ((answered.get(n) ?? 0) > 0) return true;
+  return early.size > 0 && answersIn(early.get(dayFromNumber(n))) > 0;
 }
 
 /**
@@ -256,20 +286,20 @@ function isStudied(day: string): boolean {
  * (the clock or the zone moved back past midnight) still counts, as its start.
  */
 export function currentStreak(now: Date = new Date()): number {
-  const today = calendar.dayOf(now.getTime());
-  let day = isStudied(addDays(today, 1)) ? addDays(today, 1) : today;
-  if (!isStudied(day)) day = addDays(today, -1);
+  const today = dayNumber(calendar.dayOf(now.getTime()));
+  let n = isStudied(today + 1) ? today + 1 : today;
+  if (!isStudied(n)) n = today - 1;
   let streak = 0;
-  while (isStudied(day)) {
+  while (isStudied(n)) {
     streak++;
-    day = addDays(day, -1);
+    n--;
   }
   return streak;
 }
 
 /** True when today (local) already has an answer. */
 export function studiedToday(now: Date = new Date()): boolean {
-  return isStudied(calendar.dayOf(now.getTime()));
+  return isStudied(dayNumber(calendar.dayOf(now.getTime())));
 }
 
 export function addHistoryChangeHandler(handler: Listener): void {
@@ -316,13 +346,13 @@ function takeEntry(key: string, value: number[] | null, replace: boolean): boole
   const held = entries.get(key);
   if (value === null) {
     if (!held) return false;
-    entries.delete(key);
+    drop(key);
     removed.add(key);
     return true;
   }
   const next = replace || !held ? value : larger(held, value);
   if (same(held, next)) return false;
-  entries.set(key, next);
+  put(key, next);
   removed.delete(key);
   return true;
 }
@@ -337,14 +367,21 @@ export function removeHistoryEntryListener(listener: HistoryEntryListener): void
   if (i >= 0) entryListeners.splice(i, 1);
 }
 
-/** Forgets the history, in memory and in storage: another account's data is not this one's. */
-export function clearHistory(): void {
+/** Everything held in memory, gone: a clear, a clear heard from another tab, a restart. */
+function forgetAll(): void {
   generation++;
   entries = new Map();
+  pieces = new Map();
+  answered = new Map();
   early = new Map();
   heard = new Map();
   removed = new Set();
   lastRun = null;
+}
+
+/** Forgets the history, in memory and in storage: another account's data is not this one's. */
+export function clearHistory(): void {
+  forgetAll();
   storedIsStale = true;
   if (!loaded && started) {
     // The read under way is the old account's: the history starts empty instead.
@@ -404,12 +441,15 @@ function takeStored(text: string | null): void {
   for (const id of Object.keys(history)) {
     const days = history[id];
     for (const day of Object.keys(days)) {
+      // "2026-02-30" has the shape of a day but is none: no sync key or streak could use it.
+      if (!isDay(day)) continue;
       const key = keyOf(day, id);
-      entries.set(key, larger(entries.get(key), days[day]));
+      put(key, larger(entries.get(key), days[day]));
     }
   }
   for (const [key, { value, replace }] of heard) {
-    takeEntry(key, value, replace && splitKey(key)?.device !== device);
+    // With this device still unnamed, no copy may take answers back: the larger counts win.
+    takeEntry(key, value, replace && device !== null && splitKey(key)?.device !== device);
   }
   const anyHeard = heard.size > 0;
   heard = new Map();
@@ -465,7 +505,7 @@ function historyText(): string | Promise<string> {
       for (const id of Object.keys(history)) {
         for (const day of Object.keys(history[id])) {
           const key = keyOf(day, id);
-          if (removed.has(key)) continue;
+          if (removed.has(key) || !isDay(day)) continue;
           if (takeEntry(key, history[id][day], false)) grew = true;
         }
       }
@@ -476,13 +516,11 @@ function historyText(): string | Promise<string> {
 
 /** Device → day → counts: the device id once per device rather than once per day. */
 function serialise(): string {
-  const byDevice: Record<string, Record<string, number[]>> = {};
-  for (const [key, value] of entries) {
-    const bar = key.indexOf('|');
-    const id = key.slice(bar + 1);
-    (byDevice[id] ??= {})[key.slice(0, bar)] = value;
+  const parts: string[] = [];
+  for (const [id, days] of pieces) {
+    if (days.size > 0) parts.push(JSON.stringify(id) + ':{' + [...days.values()].join(',') + '}');
   }
-  return JSON.stringify(byDevice);
+  return '{' + parts.join(',') + '}';
 }
 
 function listenToOtherTabs(): void {
@@ -495,12 +533,9 @@ function listenToOtherTabs(): void {
 /** Another tab recorded (or was told) an entry and writes it itself; this tab keeps it. */
 function messageHeard(message: TabMessage): void {
   if (message.kind === TAB_CLEAR_KIND) {
-    generation++;
-    entries = new Map();
-    early = new Map();
-    heard = new Map();
-    removed = new Set();
-    lastRun = null;
+    forgetAll();
+    // The other tab writes the cleared history; a merge must not bring the old days back.
+    storedIsStale = true;
     if (!loaded && started) {
       loaded = true;
       settle();
@@ -531,17 +566,12 @@ export function _useCalendar(next: Calendar = deviceCalendar): void {
 
 /** Everything in memory forgotten, as at a new start of the app; storage is left as it is. */
 export function _restartHistory(): void {
-  generation++;
-  entries = new Map();
-  early = new Map();
-  heard = new Map();
-  removed = new Set();
+  forgetAll();
   device = null;
   loaded = false;
   started = false;
   storedIsStale = false;
   backupPending = false;
-  lastRun = null;
   listening?.stop();
   listening = null;
   if (writer.timer !== null) clearTimeout(writer.timer);
