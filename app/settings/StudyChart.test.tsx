@@ -46,12 +46,13 @@ function drawStatistics() {
   return render(<Statistics counts={{ new: 3 }} />);
 }
 
-/** The answer bars as drawn: where each stands and how tall it is. */
+/** The bars of one colour as drawn (one path of rectangles): where each stands, how tall. */
 function bars(testID: string) {
-  return screen.getAllByTestId(testID, hidden).map((bar) => ({
-    x: Number(bar.props.x),
-    y: Number(bar.props.y),
-    height: Number(bar.props.height),
+  const d = String(screen.getByTestId(testID, hidden).props.d ?? '');
+  return [...d.matchAll(/M([-\d.e]+) ([-\d.e]+)h[-\d.e]+v([-\d.e]+)/g)].map((m) => ({
+    x: Number(m[1]),
+    y: Number(m[2]),
+    height: Number(m[3]),
   }));
 }
 
@@ -89,7 +90,7 @@ describe('the study chart in the statistics', () => {
       expect(f.x).toBe(known[i].x);
       expect(f.y + f.height).toBeCloseTo(known[i].y);
     });
-    expect(screen.getAllByTestId('chart-empty-day', hidden)).toHaveLength(27);
+    expect(bars('chart-empty-days')).toHaveLength(27);
   });
 
   it('writes every axis figure in Persian digits', () => {
@@ -154,14 +155,14 @@ describe('the study chart in the statistics', () => {
     mockHistory.days = [];
     mockHistory.streak = 0;
     drawStatistics();
-    expect(screen.getAllByTestId('chart-empty-day', hidden)).toHaveLength(30);
+    expect(bars('chart-empty-days')).toHaveLength(30);
     expect(screen.getByText('امروز تمرین را شروع کنید')).toBeTruthy();
 
     mockHistory.days = [day('2026-12-26', 2, 1)];
     mockHistory.streak = 1;
     act(() => mockHistory.handlers.forEach((h) => h()));
     expect(bars('chart-known')).toHaveLength(1);
-    expect(screen.getAllByTestId('chart-empty-day', hidden)).toHaveLength(29);
+    expect(bars('chart-empty-days')).toHaveLength(29);
     expect(screen.getByText('۱ روز پشت سر هم')).toBeTruthy();
   });
 });

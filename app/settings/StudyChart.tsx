@@ -1,6 +1,6 @@
-import { Fragment, memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle, Line, Polyline, Rect, Text as SvgText } from 'react-native-svg';
+import Svg, { Circle, Line, Path, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { FONT_FAMILY } from '../shell/fonts';
 import { getBaseColor, green, red } from '../shell/palette';
@@ -153,8 +153,37 @@ export function StudyChart({ days }: StudyChartProps) {
 
 const axisText = { fontFamily: FONT_FAMILY, fontSize: 10, fill: AXIS_COLOUR } as const;
 
+/** A rectangle as a piece of a path: one path of each colour draws every bar of it. */
+function box(x: number, y: number, width: number, height: number): string {
+  return `M${x} ${y}h${width}v${height}h${-width}z`;
+}
+
+/**
+ * The bars of each colour as one path apiece, oldest day first: three drawn elements for the
+ * thirty days instead of up to sixty (on the web each element costs its own work per draw).
+ */
+function barShapes(days: readonly ChartDay[], at: Geometry) {
+  let known = '';
+  let forgotten = '';
+  let empty = '';
+  days.forEach((d, i) => {
+    const x = at.slotLeft(i) + (at.slot - at.barWidth) / 2;
+    const knownHeight = d.known * at.perAnswer;
+    const forgottenHeight = d.forgotten * at.perAnswer;
+    // A day without answers keeps its place: a short mark on the axis.
+    if (d.known + d.forgotten === 0) empty += box(x, at.barsBottom - 3, at.barWidth, 3);
+    if (d.known > 0) known += box(x, at.barsBottom - knownHeight, at.barWidth, knownHeight);
+    if (d.forgotten > 0) {
+      const top = at.barsBottom - knownHeight - forgottenHeight;
+      forgotten += box(x, top, at.barWidth, forgottenHeight);
+    }
+  });
+  return { known, forgotten, empty };
+}
+
 const Bars = memo(function Bars({ days, at }: { days: readonly ChartDay[]; at: Geometry }) {
   const values = [0, at.answersTop / 2, at.answersTop];
+  const shapes = barShapes(days, at);
   return (
     <>
       {values.map((value) => {
@@ -182,42 +211,9 @@ const Bars = memo(function Bars({ days, at }: { days: readonly ChartDay[]; at: G
           {digitsToFa(value)}
         </SvgText>
       ))}
-      {days.map((d, i) => {
-        const x = at.slotLeft(i) + (at.slot - at.barWidth) / 2;
-        const knownHeight = d.known * at.perAnswer;
-        const forgottenHeight = d.forgotten * at.perAnswer;
-        return d.known + d.forgotten === 0 ? (
-          // A day without answers keeps its place: a short mark on the axis.
-          <Rect
-            key={d.day}
-            testID="chart-empty-day"
-            x={x}
-            y={at.barsBottom - 3}
-            width={at.barWidth}
-            height={3}
-            fill={EMPTY_COLOUR}
-          />
-        ) : (
-          <Fragment key={d.day}>
-            <Rect
-              testID="chart-known"
-              x={x}
-              y={at.barsBottom - knownHeight}
-              width={at.barWidth}
-              height={knownHeight}
-              fill={green}
-            />
-            <Rect
-              testID="chart-forgotten"
-              x={x}
-              y={at.barsBottom - knownHeight - forgottenHeight}
-              width={at.barWidth}
-              height={forgottenHeight}
-              fill={red}
-            />
-          </Fragment>
-        );
-      })}
+      <Path testID="chart-known" d={shapes.known} fill={green} />
+      <Path testID="chart-forgotten" d={shapes.forgotten} fill={red} />
+      <Path testID="chart-empty-days" d={shapes.empty} fill={EMPTY_COLOUR} />
       {days.map((d, i) =>
         (days.length - 1 - i) % DAY_LABEL_EVERY === 0 ? (
           <SvgText
@@ -267,17 +263,16 @@ const MasteredLine = memo(function MasteredLine({
         </SvgText>
       ))}
       <Polyline points={points} fill="none" stroke={colour} strokeWidth={2} />
-      {days.map((d, i) =>
-        d.mastered > 0 ? (
-          <Circle
-            key={`dot-${d.day}`}
-            cx={at.centre(i)}
-            cy={at.lineY(d.masteredSoFar)}
-            r={2.5}
-            fill={colour}
-          />
-        ) : null,
-      )}
+      <Path
+        d={days
+          .map((d, i) =>
+            d.mastered > 0
+              ? `M${at.centre(i) - 2.5} ${at.lineY(d.masteredSoFar)}a2.5 2.5 0 1 0 5 0a2.5 2.5 0 1 0 -5 0`
+              : '',
+          )
+          .join('')}
+        fill={colour}
+      />
     </>
   );
 });
