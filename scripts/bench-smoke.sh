@@ -15,5 +15,6 @@ run() {
 run answer-render.ts --samples 3 --cpu 1 --words 500
 run word-list-browser.ts --samples 3 --cpu 1 --words 500
 run quick-start.ts --runs 1 --cpu 1 --words 500
+run chart-draw.ts --samples 3 --cpu 1 --days 3 --opens 1
 run page-bytes.ts --runs 1
 run bundle-size.ts --top 3

@@ -1,8 +1,17 @@
 import { StyleSheet, View } from 'react-native';
 
+import {
+  addHistoryChangeHandler,
+  currentStreak,
+  removeHistoryChangeHandler,
+  studyDays,
+} from '../habits/history';
 import { digitsToFa } from '../shell/text';
 import { AppText } from '../shell/ui/AppText';
 import { ProgressBar } from '../shell/ui/ProgressBar';
+import { chartDays, streakText } from './chart-days';
+import { StudyChart } from './StudyChart';
+import { useRedrawOn } from './use-redraw';
 
 /** The statuses counted, in the order shown, with their labels. */
 export const STAT_CATEGORIES: readonly { status: string; label: string }[] = [
@@ -47,6 +56,24 @@ export function Statistics({ counts }: StatisticsProps) {
           </View>
         );
       })}
+      <StudyHistory />
+    </View>
+  );
+}
+
+/**
+ * The streak and the chart of the last days, redrawn when the history changes. The day is
+ * taken at each draw, so a screen shown again after midnight moves the chart on by a day.
+ */
+export function StudyHistory() {
+  useRedrawOn({ add: addHistoryChangeHandler, remove: removeHistoryChangeHandler });
+  const now = new Date();
+  return (
+    <View>
+      <AppText style={styles.streak} testID="stat-streak">
+        {streakText(currentStreak(now))}
+      </AppText>
+      <StudyChart days={chartDays(studyDays(), now)} />
     </View>
   );
 }
@@ -61,4 +88,5 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   text: { fontSize: 12, color: '#222' },
+  streak: { fontSize: 14, color: '#222', marginTop: 14, marginHorizontal: 5 },
 });
