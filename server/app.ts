@@ -42,6 +42,7 @@ const API_ROUTES: Record<string, string> = {
   '/privacy/': 'GET',
   '/progress/push/': 'POST',
   '/progress/pull/': 'POST',
+  '/auth/logout/': 'POST',
   '/auth/delete_account/': 'POST',
   '/delete_account/': 'GET, POST',
 };
@@ -616,6 +617,15 @@ export async function buildServer(
     emailSlowDown.clear(email);
     return user;
   }
+
+  // The token dies with the log out, so a copy left anywhere (a backup, a shared browser) cannot
+  // act for the user afterwards, and the device's push token stops receiving their messages.
+  app.post('/auth/logout/', async (request) => {
+    const device = await signedIn(request);
+    await store.deleteDevice(device.id);
+    request.log.info('logged out');
+    return {};
+  });
 
   app.post('/auth/delete_account/', async (request, reply) => {
     const device = await signedIn(request);

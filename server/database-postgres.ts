@@ -221,6 +221,10 @@ export class PostgresStore implements Store {
     await this.pool.query('UPDATE devices SET fcm_token = $1 WHERE id = $2', [fcmToken, deviceId]);
   }
 
+  async deleteDevice(deviceId: number): Promise<void> {
+    await this.pool.query('DELETE FROM devices WHERE id = $1', [deviceId]);
+  }
+
   async recordProfileReport(userId: number | null, fields: string, now: number): Promise<void> {
     await this.transaction(async (db) => {
       const r = await db.query<{ id: number }>(

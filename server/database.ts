@@ -85,6 +85,8 @@ export interface Store {
   /** Marks the device as seen now. */
   touchDevice(deviceId: number, now: number): Promise<void>;
   setPushToken(deviceId: number, fcmToken: string): Promise<void>;
+  /** Forgets the device: its token and push token stop working, and its place is free. */
+  deleteDevice(deviceId: number): Promise<void>;
   recordProfileReport(userId: number | null, fields: string, now: number): Promise<void>;
   /** For tests and tools: a read-only look at a table. */
   rows(table: TableName): Promise<Record<string, unknown>[]>;
@@ -336,6 +338,10 @@ export class SqliteStore implements Store {
 
   async setPushToken(deviceId: number, fcmToken: string): Promise<void> {
     this.db.prepare('UPDATE devices SET fcm_token = ? WHERE id = ?').run(fcmToken, deviceId);
+  }
+
+  async deleteDevice(deviceId: number): Promise<void> {
+    this.db.prepare('DELETE FROM devices WHERE id = ?').run(deviceId);
   }
 
   async recordProfileReport(userId: number | null, fields: string, now: number): Promise<void> {
