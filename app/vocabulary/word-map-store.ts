@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { STORED, unreadableBackupOf, type PerWordKey } from '../platform/storage-keys';
 
 import { chapterKey } from './book-list';
-import { stateFromQueueName } from './learning-states';
+import { NewState, stateFromQueueName } from './learning-states';
 import {
   attempt,
   dispatchChange,
@@ -207,4 +207,28 @@ export function applyEntry(map: PerWordMap<unknown>, entry: string, value: unkno
       else if (map === wordNotes) word.note = value as string;
     }
   });
+}
+
+/**
+ * Forgets every entry of the four maps in memory (the journal too) and shows the records at
+ * their fallbacks: the progress on this device belonged to another account. Writes nothing.
+ */
+export function forgetAllEntries(): void {
+  for (const map of ALL_MAPS) {
+    map.values = emptyDict();
+    map.journal.clear();
+    map.serial = null;
+    map.dirty = false;
+    map.batched = false;
+  }
+  const fresh = new NewState(false);
+  forEachDeck((deck) => {
+    deck.isReview = false;
+    for (const word of deck.words) {
+      word.state = fresh;
+      word.starred = 0;
+      word.note = '';
+    }
+  });
+  dispatchChange();
 }
