@@ -84,6 +84,13 @@ const expected: Record<string, unknown> = {
       stamp: '1798670000001-0000-0123456789abcdef.a1b2c',
     },
   ],
+  study_history: {
+    '0123456789abcdef0123456789abcdef': {
+      '2026-12-24': [12, 3, 2, 540],
+      '2026-12-25': [5, 1, 0, 180],
+    },
+    '4f1c9a': { '2026-12-25': [7, 0, 1, 300] },
+  },
 };
 
 describe("a store of today's format", () => {
@@ -146,6 +153,14 @@ describe('a missing or unusable value reads as the default', () => {
     ],
     [STORED.syncOutbox, '[{"map":"word_stars","word":"a","value":1,"stamp":"soon"},7]', []],
     [STORED.syncOutbox, '{broken', []],
+    [STORED.studyHistory, '{broken', {}],
+    [STORED.studyHistory, '[]', {}],
+    [
+      STORED.studyHistory,
+      '{"a":{"2026-12-25":[1,2],"25-12-2026":[1],"2026-12-26":[-1],"2026-12-27":[1.5],' +
+        '"2026-12-28":[1,1,1,1,1,1,1,1,1]},"b|c":{"2026-12-25":[1]},"d":[1]}',
+      { a: { '2026-12-25': [1, 2] } },
+    ],
   ];
   test.each(rows.map(([entry, text, value]) => [entry.key, text, entry, value] as const))(
     '%s from %p',

@@ -346,6 +346,78 @@ const syncState = stored<SyncState>(
 export function progressAsideOf(owner: string): StoredKey<SyncedChange[]> {
   return changesKey('progress_aside:' + owner);
 }
+// The study history
+
+/** At most this many counts per day and device (room for figures added later). */
+export const HISTORY_MAX_FIELDS = 8;
+
+/** Device id → local day ("YYYY-MM-DD") → counts (known, forgotten, mastered, seconds, ...). */
+export type StoredHistory = Record<string, Record<string, number[]>>;
+
+const HISTORY_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A device id as the history keeps it: "|" separates it from the day in a sync key. */
+export function isHistoryDevice(id: unknown): id is string {
+  return typeof id === 'string' && id.length > 0 && id.length <= 200 && !id.includes('|');
+}
+
+/** Up to eight non-negative whole numbers. */
+export function isHistoryCounts(value: unknown): value is number[] {
+  return (
+    Array.isArray(value) &&
+    value.length <= HISTORY_MAX_FIELDS &&
+    value.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)
+  );
+}
+
+/** The entries of a parsed history that have the right shape; anything else is left out. */
+function historyEntries(parsed: unknown, warn: ReadWarning = quiet): StoredHistory {
+  const history = Object.create(null) as StoredHistory;
+  if (!isRecordObject(parsed)) {
+    warn('"study_history" is not a JSON object; read as empty');
+    return history;
+  }
+  let skipped = 0;
+  for (const device of Object.keys(parsed)) {
+    const days = parsed[device];
+    if (!isHistoryDevice(device) || !isRecordObject(days)) {
+      skipped++;
+      continue;
+    }
+    const kept = Object.create(null) as Record<string, number[]>;
+    for (const day of Object.keys(days)) {
+      const counts = days[day];
+      if (HISTORY_DAY.test(day) && isHistoryCounts(counts)) kept[day] = counts;
+      else skipped++;
+    }
+    history[device] = kept;
+  }
+  if (skipped > 0) warn(`"study_history": ${skipped} entries of the wrong shape left out`);
+  return history;
+}
+
+/** The learner's work per device and day (JSON); `entries` validates an already parsed value. */
+const studyHistory: StoredKey<StoredHistory> & {
+  entries(parsed: unknown, warn?: ReadWarning): StoredHistory;
+} = {
+  key: 'study_history',
+  store: 'kv',
+  get fallback() {
+    return Object.create(null) as StoredHistory;
+  },
+  entries: historyEntries,
+  read(text, warn = quiet) {
+    if (text === null) return Object.create(null) as StoredHistory;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      warn('"study_history" is unreadable', error);
+      return Object.create(null) as StoredHistory;
+    }
+    return historyEntries(parsed, warn);
+  },
+};
 
 /** The keys with one fixed name; options and backups are made by `optionKey` and `unreadableBackupOf`. */
 export const STORED = {
@@ -362,6 +434,7 @@ export const STORED = {
   deviceId,
   syncOutbox,
   syncState,
+  studyHistory,
 } as const;
 
 export const PER_WORD_KEYS: readonly PerWordKey<unknown>[] = [

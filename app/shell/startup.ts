@@ -1,6 +1,7 @@
 import { AppRegistry, I18nManager, UIManager } from 'react-native';
 
 import { login_store } from '../account/login-store';
+import { restoreHistory } from '../habits/history';
 import { platform } from '../platform';
 import { keepAppForOffline } from '../platform/offline/offline';
 import { startSync } from '../sync';
@@ -81,6 +82,7 @@ export function startup(): void {
   step('options', () => prefetch());
   step('book list', () => restoreOrSyncBookList());
   step('progress sync', () => startSync());
+  step('study history', restoreHistory);
   step('text size', () => init_font_index());
   step('offline copy', keepAppForOffline);
   AppRegistry.registerComponent(ROOT_NAME, () => AppRoot);

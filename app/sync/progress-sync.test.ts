@@ -2,6 +2,7 @@
 // is sent and when, what a pull does to the words on screen, and whose progress the device
 // shows when accounts change.
 import type * as AnswersModule from '../account/answers';
+import type * as HistoryModule from '../habits/history';
 import type * as SessionModule from '../account/session';
 import type * as PlatformModule from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
@@ -98,6 +99,7 @@ interface App {
   engine: typeof EngineModule;
   session: typeof SessionModule;
   answers: typeof AnswersModule;
+  history: typeof HistoryModule;
 }
 
 /** A start of the app on the fake phone (its storage carries over between starts). */
@@ -114,12 +116,14 @@ async function start(fake: FakePlatform): Promise<App> {
       engine: require('./progress-sync'),
       session: require('../account/session'),
       answers: require('../account/answers'),
+      history: require('../habits/history'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
   app.login.login_store.init();
   app.store.restoreOrSyncBookList();
   app.sync.startSync();
+  app.history.restoreHistory();
   await settle();
   expect(app.store.getDeckDataState()).toBe('done');
   return app;
@@ -309,6 +313,33 @@ describe('sending and fetching', () => {
     await settle();
     expect(app.login.login_store.get_login_state().logged_in).toBe(false);
     expect(fake.toast.shown.map((t) => t.text)).toEqual([app.login.SESSION_ENDED_TEXT]);
+  });
+});
+
+describe('the study history as a fifth synced map', () => {
+  test("this device's answers are sent per day and device; another device's days are fetched; another account clears them", async () => {
+    loggedInAs(fake, 'maryam@example.com', 'tok-maryam');
+    const app = await started();
+    app.history.recordAnswer({}, true, false);
+    await settle();
+    expect(await app.sync.syncNow()).toBe(true);
+    const sent = Object.entries(server.values('maryam@example.com'));
+    expect(sent).toEqual([
+      [expect.stringMatching(/^study_history\|\d{4}-\d{2}-\d{2}\|/), expect.any(Array)],
+    ]);
+    server.put(
+      'maryam@example.com',
+      'study_history',
+      '2026-12-20|other-phone',
+      [9, 2, 1, 300],
+      formatStamp(Date.now() + 5, 0, 'o'),
+    );
+    expect(await app.sync.syncNow()).toBe(true);
+    expect(app.history.historyEntries()).toContainEqual(['2026-12-20|other-phone', [9, 2, 1, 300]]);
+
+    app.answers.log_in({ token: 'tok-sara', email: 'sara@example.com' }, { replace: jest.fn() });
+    await settle();
+    expect(app.history.historyEntries()).toEqual([]);
   });
 });
 
