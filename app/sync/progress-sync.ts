@@ -302,6 +302,16 @@ async function pushWith(e: Engine, send: Sender): Promise<boolean> {
     }
     const body = readJson(answer.body);
     if (answer.status === 200) {
+      // Nobody else wrote between the cursor and this push: what it wrote is all there is to
+      // fetch up to its sequence, and this device has it already.
+      const { accepted, cursor } = body ?? {};
+      if (
+        Number.isSafeInteger(accepted) &&
+        Number.isSafeInteger(cursor) &&
+        (cursor as number) - (accepted as number) === e.cursor
+      ) {
+        e.cursor = cursor as number;
+      }
       for (const change of batch) {
         const key = entryKey(change.map, change.word);
         e.sent.set(key, change.stamp);

@@ -7,8 +7,15 @@ import { tellOtherTabs, tellOtherTabsCleared } from './tab-messages';
 import {
   ALL_MAPS,
   applyEntry,
+  applyNotes,
+  applyReviewFlags,
+  applyStars,
+  applyStates,
+  deckReview,
   forgetAllEntries,
   setPiece,
+  wordNotes,
+  wordStars,
   writeMap,
   type PerWordMap,
 } from './word-map-store';
@@ -16,8 +23,27 @@ import {
 // The four per-word maps as the account's sync sees them: their entries, values fetched from
 // the server put on the records, and the maps cleared when another account's progress comes.
 
-/** Maps changed by fetched values since their last write. */
-const fetchedInto = new Set<PerWordMap<unknown>>();
+/** Maps changed by fetched values since their last write, with the entries changed. */
+const fetchedInto = new Map<PerWordMap<unknown>, string[]>();
+
+/**
+ * Past this many entries of one map in a page, the records take the whole map in one pass:
+ * one entry looks through every word, and a page holds up to a thousand.
+ */
+const ONE_BY_ONE = 32;
+
+function showFetched(map: PerWordMap<unknown>, changed: string[]): void {
+  if (changed.length <= ONE_BY_ONE) {
+    for (const key of changed) applyEntry(map, key, map.values[key] ?? map.fallback);
+    return;
+  }
+  if (map === wordStars) applyStars();
+  else if (map === wordNotes) applyNotes();
+  else if (map === deckReview) {
+    applyReviewFlags();
+    applyStates();
+  } else applyStates();
+}
 
 function syncedMap(map: PerWordMap<unknown>): SyncedMap {
   return {
@@ -40,13 +66,16 @@ function syncedMap(map: PerWordMap<unknown>): SyncedMap {
       if (!state.mapsReady || (map.values[key] ?? map.fallback) === next) return;
       map.values[key] = next;
       if (map.serial) setPiece(map.serial, key, next);
-      applyEntry(map, key, next);
       tellOtherTabs(map, key, next);
-      fetchedInto.add(map);
+      const changed = fetchedInto.get(map);
+      if (changed) changed.push(key);
+      else fetchedInto.set(map, [key]);
     },
     async settle() {
-      if (!fetchedInto.has(map)) return;
+      const changed = fetchedInto.get(map);
+      if (!changed) return;
       fetchedInto.delete(map);
+      showFetched(map, changed);
       dispatchChange();
       await writeMap(map);
     },

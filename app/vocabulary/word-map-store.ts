@@ -189,6 +189,24 @@ export function applyReviewFlags(): void {
   }
 }
 
+/** Puts the whole map of states on the records: after many entries changed at once. */
+export function applyStates(): void {
+  const states = new Map<string, ReturnType<typeof stateFromQueueName>>();
+  forEachDeck((deck) => {
+    for (const word of deck.words) {
+      const name = wordStates.values[word.text] ?? NewState.queuePrefix;
+      // States never change, so words with the same name and flag can share one.
+      const cacheKey = (deck.isReview ? '1' : '0') + name;
+      let learning = states.get(cacheKey);
+      if (!learning) {
+        learning = stateFromQueueName(name, deck.isReview);
+        states.set(cacheKey, learning);
+      }
+      word.state = learning;
+    }
+  });
+}
+
 /** Puts one entry of a map on the records it belongs to. */
 export function applyEntry(map: PerWordMap<unknown>, entry: string, value: unknown): void {
   if (map === deckReview) {
