@@ -1,6 +1,7 @@
 // Bytes and time to push and to pull the progress of many studied words, with the app's own
-// sync code against the reference server over real HTTP (in-memory SQLite), and the longest
-// task of the pulling device while the pull is applied (in slices).
+// sync code against the reference server (its start command, in a process of its own, on a
+// fresh SQLite file) over real HTTP, and the longest task of the pulling device while the
+// pull is applied (in slices).
 //
 //   npx tsx bench/progress-sync.ts            2,500 and 25,000 words
 //   BENCH_WORDS=500 npx tsx bench/progress-sync.ts
@@ -9,10 +10,15 @@
 // forty characters, and every chapter a review flag. The first device holds it all from a
 // build without sync, so its first login pushes everything (the adoption); a second device of
 // the account then logs in with no progress and pulls it all.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import type { FakePlatform } from '../app/platform/fakes';
-import { postForm, startTestServer } from '../server/test-server';
+import { postForm } from '../server/test-server';
 import { asciiJson, generateBookList, seededRandom } from './generate';
 
 const SIZES = process.env.BENCH_WORDS ? [Number(process.env.BENCH_WORDS)] : [2_500, 25_000];
@@ -92,8 +98,52 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KiB`;
 const traffic = (t: { up: number; down: number; requests: number }) =>
   `${kb(t.up)} / ${kb(t.down)} (${t.requests} requests)`;
 
+const ROOT = resolve(__dirname, '..');
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => done(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+/** The reference server as `npm start` runs it, on a data folder of its own. */
+async function referenceServer(): Promise<{ url: string; close(): Promise<void> }> {
+  const port = await freePort();
+  const data = mkdtempSync(join(tmpdir(), 'sync-bench-'));
+  const child = spawn(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [join(ROOT, 'server', 'main.ts'), '--port', String(port), '--data', data, '--web', 'none'],
+    { cwd: ROOT, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  for (let tries = 0; ; tries++) {
+    try {
+      await fetch(url + '/privacy/');
+      break;
+    } catch {
+      if (tries > 200 || child.exitCode !== null) throw new Error('the server did not start');
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  }
+  return {
+    url,
+    close: async () => {
+      await new Promise<void>((done) => {
+        child.once('exit', () => done());
+        child.kill('SIGTERM');
+      });
+      rmSync(data, { recursive: true, force: true });
+    },
+  };
+}
+
 async function main(): Promise<void> {
-  const server = await startTestServer({ log: false });
+  const server = await referenceServer();
   process.env.EXPO_PUBLIC_SERVER_URL = server.url;
   // Loaded now: the build setting of the server's address is read when they load.
   const { installPlatform } = await import('../app/platform');

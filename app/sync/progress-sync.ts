@@ -9,7 +9,7 @@ import {
   type SyncState,
 } from '../platform/storage-keys';
 import { makeLogger } from '../shell/logger';
-import { runInSlices } from '../shell/slices';
+import { pause, runInSlices } from '../shell/slices';
 import { attempt } from '../vocabulary/store-state';
 import { keyWriter, requestWrite, trackWriter, type KeyWriter } from '../vocabulary/write-retry';
 import { HybridClock, newRunId, readStamp, stampDevice } from './clock';
@@ -430,7 +430,11 @@ async function applyPulled(e: Engine, changes: unknown[]): Promise<void> {
     }
   }
   await runInSlices(work());
-  await Promise.all([...touched].map((map) => map.settle()));
+  // One map at a time, with a pause between: each may put thousands of entries on the words.
+  for (const map of touched) {
+    await pause();
+    await map.settle();
+  }
   saveOutbox(e);
 }
 
