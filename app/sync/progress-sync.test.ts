@@ -6,6 +6,7 @@ import type * as HistoryModule from '../habits/history';
 import type * as SessionModule from '../account/session';
 import type * as PlatformModule from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
+import { createFakeTabChannel, createFakeTabHub } from '../platform/tab-channel/fake';
 import { HttpError, type HttpRequestOptions } from '../platform/types';
 import type * as LoggerModule from '../shell/logger';
 import type * as StoreModule from '../vocabulary/book-list-store';
@@ -469,5 +470,47 @@ describe('whose progress the device holds', () => {
     expect(stored(fake, 'progress_aside:maryam@example.com')).toEqual([
       expect.objectContaining({ map: 'word_stars', word: 'zeal', value: 1 }),
     ]);
+  });
+});
+
+describe('two tabs of one browser', () => {
+  test("each keeps the other's unsent changes; another account in one tab takes none of them", async () => {
+    loggedInAs(fake, 'maryam@example.com', 'tok-maryam');
+    server.offline = true;
+    const hub = createFakeTabHub();
+    const tabOf = () => {
+      const tab = createFakePlatform();
+      Object.assign(tab, { kv: fake.kv, secure: fake.secure, http: fake.http });
+      tab.tabs = createFakeTabChannel(hub);
+      return tab;
+    };
+    const [fa, fb] = [tabOf(), tabOf()];
+    const a = await start(fa);
+    const b = await start(fb);
+    apps.push(a, b);
+    a.store.setWordStars('abandon', 3, undefined);
+    await settle();
+    b.store.setWordNote('zeal', 'از زبانه\u200cی دوم', undefined);
+    await settle();
+    const outbox = () =>
+      (stored(fake, 'sync_outbox') as { word: string }[]).map((c) => c.word).sort();
+    expect(outbox()).toEqual(['abandon', 'zeal']);
+    // The stamps of the two tabs differ in their run's part.
+    const stamps = (stored(fake, 'sync_outbox') as { stamp: string }[]).map((c) => c.stamp);
+    expect(stamps[0].split('-')[2]).not.toBe(stamps[1].split('-')[2]);
+
+    // Sara logs in on the first tab while offline: both tabs' changes are kept aside for
+    // Maryam, and the second tab sends none of them to Sara.
+    a.answers.log_in({ token: 'tok-sara', email: 'sara@example.com' }, { replace: jest.fn() });
+    await settle();
+    const aside = stored(fake, 'progress_aside:maryam@example.com') as { word: string }[];
+    expect(aside.map((c) => c.word).sort()).toEqual(['abandon', 'zeal']);
+    fb.tabs.deliver();
+    await settle();
+    server.offline = false;
+    await b.sync.syncNow();
+    await a.sync.syncNow();
+    expect(server.values('sara@example.com')).toEqual({});
+    expect(server.values('maryam@example.com')).toEqual({});
   });
 });

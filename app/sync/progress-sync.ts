@@ -57,6 +57,11 @@ interface Engine {
   failures: number;
   pushing: Promise<boolean> | null;
   pulling: Promise<boolean> | null;
+  /**
+   * When the device was last cleared for another owner: changes of the stored outbox made
+   * before that belong to the previous owner (sent or kept aside), not to be taken in again.
+   */
+  clearedMs: number;
   /** A change of account is under way: nothing goes to the server meanwhile. */
   switching: Promise<void> | null;
   stops: (() => void)[];
@@ -101,6 +106,7 @@ export function startProgressSync(maps: readonly SyncedMap[]): void {
     failures: 0,
     pushing: null,
     pulling: null,
+    clearedMs: -1,
     switching: null,
     stops: [],
   };
@@ -110,6 +116,11 @@ export function startProgressSync(maps: readonly SyncedMap[]): void {
   for (const map of maps) {
     e.stops.push(map.listen((key, value) => localChange(e, map.name, key, value)));
   }
+  e.stops.push(
+    platform().tabs.listen((message) => {
+      if (engine === e && message.kind === TAB_CLEARED_KIND) void deviceClearedElsewhere(e);
+    }),
+  );
   e.stops.push(
     platform().network.onOnline(() => {
       if (engine !== e) return;
@@ -190,9 +201,16 @@ function stateText(e: Engine): string {
 function outboxText(e: Engine): string | Promise<string> {
   const text = () => JSON.stringify([...e.outbox.values()]);
   if (!platform().tabs.shared) return text();
+  return mergeStoredOutbox(e).then(text);
+}
+
+/** Takes in what other tabs of this browser keep in the stored outbox (never rejects). */
+function mergeStoredOutbox(e: Engine): Promise<void> {
+  if (!platform().tabs.shared) return Promise.resolve();
   return attempt(() => platform().kv.getItem(STORED.syncOutbox.key)).then(
     (stored) => {
       for (const change of STORED.syncOutbox.read(stored)) {
+        if ((readStamp(change.stamp)?.ms ?? 0) <= e.clearedMs) continue;
         const key = entryKey(change.map, change.word);
         const sent = e.sent.get(key);
         if (sent !== undefined && sent >= change.stamp) continue;
@@ -200,10 +218,26 @@ function outboxText(e: Engine): string | Promise<string> {
         if (mine && mine.stamp >= change.stamp) continue;
         e.outbox.set(key, change);
       }
-      return text();
     },
-    () => text(),
+    () => undefined,
   );
+}
+
+const TAB_CLEARED_KIND = 'sync_device_cleared';
+
+/**
+ * Another tab gave the device to another account (or logged out): what this tab holds of the
+ * outbox was sent or kept aside there, and must not go to the new account.
+ */
+async function deviceClearedElsewhere(e: Engine): Promise<void> {
+  e.outbox.clear();
+  e.sent.clear();
+  e.clearedMs = Math.max(e.clock.ms, Date.now());
+  const text = await attempt(() => platform().kv.getItem(STORED.syncState.key)).catch(() => null);
+  const stored = STORED.syncState.read(text);
+  e.owner = stored.owner;
+  e.cursor = stored.cursor;
+  e.clock.observe(stored.ms, stored.counter);
 }
 
 function saveOutbox(e: Engine): void {
@@ -466,6 +500,7 @@ async function readAside(owner: string): Promise<SyncedChange[]> {
  * true once stored. The device's maps may be cleared only after.
  */
 async function keepAside(e: Engine, owner: string): Promise<boolean> {
+  await mergeStoredOutbox(e);
   if (e.outbox.size === 0) return true;
   const byEntry = new Map<string, SyncedChange>();
   for (const change of await readAside(owner))
@@ -493,10 +528,19 @@ async function clearDevice(e: Engine, owner: string | null): Promise<void> {
   await Promise.all([...e.maps.values()].map((map) => map.clear()));
   e.outbox.clear();
   e.sent.clear();
+  e.clearedMs = Math.max(e.clock.ms, Date.now());
   e.owner = owner;
   e.cursor = 0;
-  saveOutbox(e);
+  // Written as it is, not merged: what the stored outbox held was sent or kept aside.
+  await attempt(() => platform().kv.setItem(STORED.syncOutbox.key, '[]')).catch(() =>
+    saveOutbox(e),
+  );
   await saveState(e);
+  try {
+    platform().tabs.post({ kind: TAB_CLEARED_KIND });
+  } catch (error) {
+    log.warn('telling other tabs failed', error);
+  }
 }
 
 /**
@@ -530,6 +574,7 @@ export function accountLoggedIn(previous: LoginRecord, next: LoginRecord): Promi
     }
     const before = e.owner;
     const oldToken = accountOf(previous) === before ? tokenOf(previous) : null;
+    await mergeStoredOutbox(e);
     if (e.outbox.size > 0 && oldToken !== null) {
       const send: Sender = (changes) =>
         platform().http.request(server_url + PUSH_PATH, {
@@ -583,6 +628,7 @@ export async function beforeLogOut(token: string | null, end: 'logout' | 'delete
   if (!e || end === 'delete' || token === null) return;
   await e.loaded;
   if (e.switching) await e.switching;
+  await mergeStoredOutbox(e);
   if (e.outbox.size === 0 || e.owner === null) return;
   const send: Sender = (changes) =>
     platform().http.request(server_url + PUSH_PATH, {
