@@ -130,12 +130,12 @@ export function log_in(
   const previous = shallowCopy(login_store.get_login_state());
   const next = { ...shallowCopy(answer), ...extra };
   login_store.set_logged_in_state(next);
+  // The progress on the device goes to this account: adopted if it was nobody's, else the
+  // previous account's is sent or kept aside and the maps cleared (their load waits for it).
+  void accountLoggedIn(previous, next);
   // The list stored for the previous user goes; the new one is downloaded with the new token.
-  // The progress on the device goes to this account first: adopted if it was nobody's, else
-  // the previous account's is sent or kept aside and the maps cleared before the list loads.
-  const progressReady = accountLoggedIn(previous, next);
   resetBookList();
-  void progressReady.then(() => restoreOrSyncBookList());
+  restoreOrSyncBookList();
   navigator.replace({ name: 'books' });
   platform().toast.show(LOGGED_IN_TOAST, 'short');
 }

@@ -11,6 +11,7 @@ import {
 import { makeLogger } from '../shell/logger';
 import { pause, runInSlices } from '../shell/slices';
 import { attempt } from '../vocabulary/store-state';
+import { holdPerWordLoad } from '../vocabulary/synced-maps';
 import { keyWriter, requestWrite, trackWriter, type KeyWriter } from '../vocabulary/write-retry';
 import { HybridClock, newRunId, readStamp, stampDevice } from './clock';
 import type { SyncedMap } from './synced-map';
@@ -598,6 +599,8 @@ export function accountLoggedIn(previous: LoginRecord, next: LoginRecord): Promi
     void syncNow();
   });
   e.switching = tracked;
+  // The list about to load for this account reads the maps only once they are this account's.
+  holdPerWordLoad(switching);
   return tracked;
 }
 

@@ -115,3 +115,6 @@ function clearAllMaps(): Promise<void> {
 }
 
 export const PROGRESS_SYNCED_MAPS: readonly SyncedMap[] = ALL_MAPS.map(syncedMap);
+
+/** The maps' next load waits for this (the device is being handed to another account). */
+export { holdPerWordLoad } from './word-map-load';
