@@ -35,6 +35,7 @@ function fakeServer(fake: FakePlatform) {
   const accounts = new Map<string, { seq: number; entries: Map<string, Entry> }>();
   const server = {
     offline: false,
+    clock: () => Date.now(),
     pushes: [] as { account: string; changes: Entry[] }[],
     pulls: 0,
     account(email: string) {
@@ -67,6 +68,26 @@ function fakeServer(fake: FakePlatform) {
       const { changes } = options.json as { changes: Entry[] };
       if (changes.length > 500) return { status: 400, body: '{"detail":"too many"}' };
       for (const c of changes) if (!SERVER_STAMP.test(c.stamp)) throw new Error('bad stamp');
+      const serverNow = server.clock();
+      const ahead = changes.findIndex((c) => Number(c.stamp.slice(0, 13)) > serverNow + 86_400_000);
+      if (ahead >= 0) {
+        return {
+          status: 400,
+          body: JSON.stringify({
+            detail: `Change ${ahead}: the stamp is more than a day ahead of the server's clock.`,
+            server_time: serverNow,
+          }),
+        };
+      }
+      const long = changes.findIndex((c) => typeof c.value === 'string' && c.value.length > 10_000);
+      if (long >= 0) {
+        return {
+          status: 400,
+          body: JSON.stringify({
+            detail: `Change ${long}: a note may hold at most 10000 characters.`,
+          }),
+        };
+      }
       server.pushes.push({ account: email, changes });
       let accepted = 0;
       for (const c of changes) if (server.put(email, c.map, c.word, c.value, c.stamp)) accepted++;
@@ -291,6 +312,26 @@ describe('sending and fetching', () => {
     );
     expect(await app.sync.syncNow()).toBe(true);
     expect(word(app, 'zeal').starred).toBe(0);
+  });
+
+  test("a device clock far ahead is refused; the changes are stamped again from the server's time and go", async () => {
+    loggedInAs(fake, 'maryam@example.com', 'tok-maryam');
+    const app = await started();
+    const real = Date.now();
+    server.clock = () => real - 7 * 86_400_000;
+    app.store.setWordStars('abandon', 2, undefined);
+    app.store.setWordNote('abate', 'x'.repeat(10_001), undefined);
+    app.store.setWordNote('zeal', 'کوتاه', undefined);
+    await settle();
+    expect(await app.sync.syncNow()).toBe(true);
+    const sent = server.account('maryam@example.com').entries;
+    expect([...sent.keys()].sort()).toEqual(['word_notes|zeal', 'word_stars|abandon']);
+    for (const entry of sent.values()) {
+      expect(Number(entry.stamp.slice(0, 13))).toBeLessThanOrEqual(server.clock() + 86_400_000);
+    }
+    // The note the server will never take stays on the device and holds nothing back.
+    expect(stored(fake, 'word_notes')).toMatchObject({ abate: 'x'.repeat(10_001) });
+    expect(stored(fake, 'sync_outbox')).toEqual([]);
   });
 
   test('a failed exchange is tried again with back-off, quietly', async () => {
