@@ -325,8 +325,12 @@ function pushAll(e: Engine): Promise<boolean> {
 }
 
 async function pushWith(e: Engine, send: Sender): Promise<boolean> {
+  // The outbox is the owner's of now; a push still under way when another account takes the
+  // device (after its time ran out) must not carry the new account's changes.
+  const owner = e.owner;
   // Enough rounds for the limits of one account; a server that keeps refusing stops it.
   for (let round = 0; round < 400 && e.outbox.size > 0; round++) {
+    if (e.owner !== owner) return false;
     const batch = [...e.outbox.values()].slice(0, PUSH_BATCH);
     let answer: { status: number; body: string };
     try {
@@ -336,6 +340,7 @@ async function pushWith(e: Engine, send: Sender): Promise<boolean> {
       return false;
     }
     const body = readJson(answer.body);
+    if (e.owner !== owner) return false;
     if (answer.status === 200) {
       // Nobody else wrote between the cursor and this push: what it wrote is all there is to
       // fetch up to its sequence, and this device has it already.
