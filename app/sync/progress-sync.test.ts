@@ -36,6 +36,8 @@ function fakeServer(fake: FakePlatform) {
   const server = {
     offline: false,
     clock: () => Date.now(),
+    /** Small pages, so that the tests page through. */
+    page: 2,
     pushes: [] as { account: string; changes: Entry[] }[],
     pulls: 0,
     account(email: string) {
@@ -99,13 +101,13 @@ function fakeServer(fake: FakePlatform) {
       const rows = [...server.account(email).entries.values()]
         .filter((e) => e.seq > cursor)
         .sort((a, b) => a.seq - b.seq);
-      const page = rows.slice(0, 2);
+      const page = rows.slice(0, server.page);
       return {
         status: 200,
         body: JSON.stringify({
           changes: page.map(({ map, word, value, stamp }) => ({ map, word, value, stamp })),
           cursor: page.length ? page[page.length - 1].seq : cursor,
-          more: rows.length > 2,
+          more: rows.length > server.page,
         }),
       };
     }
@@ -553,5 +555,36 @@ describe('two tabs of one browser', () => {
     await a.sync.syncNow();
     expect(server.values('sara@example.com')).toEqual({});
     expect(server.values('maryam@example.com')).toEqual({});
+  });
+
+  test('a long pull in one tab reaches the other in one message, and shows there', async () => {
+    loggedInAs(fake, 'maryam@example.com', 'tok-maryam');
+    const hub = createFakeTabHub();
+    const tabOf = () => {
+      const tab = createFakePlatform();
+      Object.assign(tab, { kv: fake.kv, secure: fake.secure, http: fake.http });
+      tab.tabs = createFakeTabChannel(hub);
+      return tab;
+    };
+    const [fa, fb] = [tabOf(), tabOf()];
+    const a = await start(fa);
+    const b = await start(fb);
+    apps.push(a, b);
+    await settle();
+    fb.tabs.deliver();
+    fa.tabs.inbox.length = 0;
+    const at = Date.now();
+    for (let i = 0; i < 40; i++) {
+      server.put('maryam@example.com', 'word_stars', `word${i}`, 1, formatStamp(at, i, 'o'));
+    }
+    server.put('maryam@example.com', 'word_stars', 'zeal', 3, formatStamp(at, 99, 'o'));
+    server.page = 1000;
+    fa.tabs.posted.length = 0;
+    expect(await a.sync.syncNow()).toBe(true);
+    expect(word(a, 'zeal').starred).toBe(3);
+    expect(fa.tabs.posted.filter((m) => m.kind === 'word_map_changes')).toHaveLength(1);
+    expect(fa.tabs.posted.filter((m) => m.kind === 'word_map_change')).toHaveLength(0);
+    fb.tabs.deliver();
+    expect(word(b, 'zeal').starred).toBe(3);
   });
 });

@@ -3,19 +3,13 @@ import type { SyncedMap } from '../sync/synced-map';
 
 import { addLocalChangeListener } from './journal';
 import { attempt, dispatchChange, log, state } from './store-state';
-import { tellOtherTabs, tellOtherTabsCleared } from './tab-messages';
+import { tellOtherTabs, tellOtherTabsCleared, tellOtherTabsMany } from './tab-messages';
 import {
   ALL_MAPS,
-  applyEntry,
-  applyNotes,
-  applyReviewFlags,
-  applyStars,
-  applyStates,
-  deckReview,
   forgetAllEntries,
   setPiece,
-  wordNotes,
-  wordStars,
+  showEntries,
+  tellInOne,
   writeMap,
   type PerWordMap,
 } from './word-map-store';
@@ -25,25 +19,6 @@ import {
 
 /** Maps changed by fetched values since their last write, with the entries changed. */
 const fetchedInto = new Map<PerWordMap<unknown>, string[]>();
-
-/**
- * Past this many entries of one map in a page, the records take the whole map in one pass:
- * one entry looks through every word, and a page holds up to a thousand.
- */
-const ONE_BY_ONE = 32;
-
-function showFetched(map: PerWordMap<unknown>, changed: string[]): void {
-  if (changed.length <= ONE_BY_ONE) {
-    for (const key of changed) applyEntry(map, key, map.values[key] ?? map.fallback);
-    return;
-  }
-  if (map === wordStars) applyStars();
-  else if (map === wordNotes) applyNotes();
-  else if (map === deckReview) {
-    applyReviewFlags();
-    applyStates();
-  } else applyStates();
-}
 
 function syncedMap(map: PerWordMap<unknown>): SyncedMap {
   return {
@@ -66,7 +41,6 @@ function syncedMap(map: PerWordMap<unknown>): SyncedMap {
       if (!state.mapsReady || (map.values[key] ?? map.fallback) === next) return;
       map.values[key] = next;
       if (map.serial) setPiece(map.serial, key, next);
-      tellOtherTabs(map, key, next);
       const changed = fetchedInto.get(map);
       if (changed) changed.push(key);
       else fetchedInto.set(map, [key]);
@@ -75,7 +49,9 @@ function syncedMap(map: PerWordMap<unknown>): SyncedMap {
       const changed = fetchedInto.get(map);
       if (!changed) return;
       fetchedInto.delete(map);
-      showFetched(map, changed);
+      showEntries(map, changed);
+      if (tellInOne(changed.length)) tellOtherTabsMany(map, changed);
+      else for (const key of changed) tellOtherTabs(map, key, map.values[key] ?? map.fallback);
       dispatchChange();
       await writeMap(map);
     },

@@ -250,3 +250,28 @@ export function forgetAllEntries(): void {
   });
   dispatchChange();
 }
+
+/**
+ * Past this many entries of one map at once, the records take the whole map in one pass: one
+ * entry looks through every word, and a page of a pull holds up to a thousand.
+ */
+const ONE_BY_ONE = 32;
+
+/** Puts the changed entries of a map on the records: one by one, or the whole map at once. */
+export function showEntries(map: PerWordMap<unknown>, changed: readonly string[]): void {
+  if (changed.length <= ONE_BY_ONE) {
+    for (const key of changed) applyEntry(map, key, map.values[key] ?? map.fallback);
+    return;
+  }
+  if (map === wordStars) applyStars();
+  else if (map === wordNotes) applyNotes();
+  else if (map === deckReview) {
+    applyReviewFlags();
+    applyStates();
+  } else applyStates();
+}
+
+/** Whether changes this many are told to other tabs in one message rather than one each. */
+export function tellInOne(count: number): boolean {
+  return count > ONE_BY_ONE;
+}
