@@ -454,6 +454,21 @@ describe('whose progress the device holds', () => {
     expect(fake.kv.data.has('progress_aside:maryam@example.com')).toBe(false);
   });
 
+  test("a start with another account's progress on the device (a switch cut short) shows none of it", async () => {
+    loggedInAs(fake, 'sara@example.com', 'tok-sara');
+    fake.kv.data.set('word_notes', JSON.stringify({ abandon: 'یادداشت مریم' }));
+    fake.kv.data.set(
+      'sync_state',
+      JSON.stringify({ owner: 'maryam@example.com', cursor: 3, ms: 0, counter: 0 }),
+    );
+    const app = await started();
+    await settle();
+    expect(word(app, 'abandon').note).toBe('');
+    expect(stored(fake, 'word_notes')).toEqual({});
+    expect(stored(fake, 'sync_state')).toMatchObject({ owner: 'sara@example.com' });
+    expect(server.values('sara@example.com')).toEqual({});
+  });
+
   test('another account logging in sends the unsent changes with the old token first', async () => {
     loggedInAs(fake, 'maryam@example.com', 'tok-maryam');
     const app = await started();

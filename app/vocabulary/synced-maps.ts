@@ -4,6 +4,7 @@ import type { SyncedMap } from '../sync/synced-map';
 import { addLocalChangeListener } from './journal';
 import { attempt, dispatchChange, log, state } from './store-state';
 import { tellOtherTabs, tellOtherTabsCleared, tellOtherTabsMany } from './tab-messages';
+import { startLoad } from './word-map-load';
 import {
   ALL_MAPS,
   forgetAllEntries,
@@ -84,6 +85,9 @@ function clearAllMaps(): Promise<void> {
       ),
     );
     tellOtherTabsCleared();
+    // A load that read the maps before they were cleared would bring the old entries back.
+    const load = state.currentLoad;
+    if (load) startLoad(load.epoch);
   })().finally(() => {
     clearing = null;
   });
