@@ -40,6 +40,13 @@ test('the study history benchmark completes at 500 words with its checks', () =>
   expect(output).toMatch(/^history benchmark finished$/m);
 });
 
+test('the progress sync benchmark pushes and pulls 500 words against the reference server', () => {
+  const output = run(tsx, ['bench/progress-sync.ts'], SMALL);
+  expect(output).not.toMatch(/check failed|ended in error/);
+  expect(output).toMatch(/^\| 500 \| \d+ \| \d+ ms \|/m);
+  expect(output).toMatch(/^progress sync benchmark finished$/m);
+});
+
 test('the fault campaign completes and loses nothing', () => {
   const output = run(tsx, ['bench/fault-campaign.ts']);
   expect(output).toMatch(/^\| all \| \| \| \| \| 0 \| 0 \|$/m);

@@ -6,6 +6,7 @@ import { createFakeFocusControl, type FakeFocusControl } from './focus/fake';
 import { createFakeHttpClient, type FakeHttpClient } from './http/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './kv-store/fake';
 import { createFakeLinkOpener, type FakeLinkOpener } from './links/fake';
+import { createFakeNetworkWatch, type FakeNetworkWatch } from './network/fake';
 import { createFakePushService, type FakePushService } from './push/fake';
 import { createFakeStoreRating, type FakeStoreRating } from './rating/fake';
 import { createFakeReminderService, type FakeReminderService } from './reminders/fake';
@@ -46,6 +47,7 @@ export interface FakePlatform extends Platform {
   tabs: FakeTabChannel;
   leave: FakePageLeave;
   reminders: FakeReminderService;
+  network: FakeNetworkWatch;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -70,5 +72,6 @@ export function createFakePlatform(): FakePlatform {
     tabs: createFakeTabChannel(),
     leave: createFakePageLeave(),
     reminders: createFakeReminderService(),
+    network: createFakeNetworkWatch(),
   };
 }

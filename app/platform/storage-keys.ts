@@ -261,6 +261,91 @@ const deviceId = stored<string | null>('device_unique_id', null, (text) =>
 );
 
 // ---------------------------------------------------------------------------------------
+// The account's sync of the per-word maps (and of any other synced map)
+
+/** One change of a synced map, as the server takes it; `value` null removes the entry. */
+export interface SyncedChange {
+  map: string;
+  word: string;
+  value: unknown;
+  stamp: string;
+}
+
+/** The stamp's form (milliseconds, counter, device); the server checks the same. */
+export const STAMP_FORM = /^(\d{13})-([0-9a-f]{4})-([A-Za-z0-9_.:]{1,64})$/;
+
+function readChanges(parsed: unknown): SyncedChange[] {
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (c: unknown): c is SyncedChange =>
+      isRecordObject(c) &&
+      typeof c.map === 'string' &&
+      typeof c.word === 'string' &&
+      c.value !== undefined &&
+      typeof c.stamp === 'string' &&
+      STAMP_FORM.test(c.stamp),
+  );
+}
+
+function changesKey(key: string) {
+  return stored<SyncedChange[]>(key, [], (text, warn) => {
+    try {
+      return readChanges(JSON.parse(text));
+    } catch (error) {
+      warn(`"${key}" is unreadable`, error);
+      return [];
+    }
+  });
+}
+
+/**
+ * The changes made on this device and not yet accepted by the server, oldest first; they
+ * belong to the owner in `sync_state` (to the device while that is null).
+ */
+const syncOutbox = changesKey('sync_outbox');
+
+/**
+ * Whose progress the device holds (the account's e-mail; null: the device's own, made logged
+ * out or kept by a build without sync), the pull cursor on that account, and the clock.
+ */
+export interface SyncState {
+  owner: string | null;
+  cursor: number;
+  ms: number;
+  counter: number;
+}
+
+const syncState = stored<SyncState>(
+  'sync_state',
+  { owner: null, cursor: 0, ms: 0, counter: 0 },
+  (text, warn) => {
+    const fallback = { owner: null, cursor: 0, ms: 0, counter: 0 };
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch (error) {
+      warn('"sync_state" is unreadable', error);
+      return fallback;
+    }
+    if (!isRecordObject(v)) return fallback;
+    const whole = (n: unknown) =>
+      Number.isSafeInteger(n) && (n as number) >= 0 ? (n as number) : 0;
+    return {
+      owner: typeof v.owner === 'string' && v.owner !== '' ? v.owner : null,
+      cursor: whole(v.cursor),
+      ms: whole(v.ms),
+      counter: whole(v.counter),
+    };
+  },
+);
+
+/**
+ * An account's changes that could not be sent before another account took the device: kept
+ * apart, never shown to the other, and sent when their owner logs in here again.
+ */
+export function progressAsideOf(owner: string): StoredKey<SyncedChange[]> {
+  return changesKey('progress_aside:' + owner);
+}
 // The study history
 
 /** At most this many counts per day and device (room for figures added later). */
@@ -379,6 +464,8 @@ export const STORED = {
   pushPending,
   webPushState,
   deviceId,
+  syncOutbox,
+  syncState,
   studyHistory,
   dailyReminder,
   reminderShown,

@@ -5,6 +5,7 @@ import { restoreHistory } from '../habits/history';
 import { initReminder } from '../habits/reminder';
 import { platform } from '../platform';
 import { keepAppForOffline } from '../platform/offline/offline';
+import { startSync } from '../sync';
 import { restoreOrSyncBookList } from '../vocabulary/book-list-store';
 import { buildSettings } from './config';
 import { init_font_index } from './font-size';
@@ -81,6 +82,7 @@ export function startup(): void {
   step('login', () => login_store.init());
   step('options', () => prefetch());
   step('book list', () => restoreOrSyncBookList());
+  step('progress sync', () => startSync());
   step('study history', restoreHistory);
   step('text size', () => init_font_index());
   step('offline copy', keepAppForOffline);

@@ -1,13 +1,24 @@
 import { platform, type PageLeave, type TabChannel, type TabMessage } from '../platform';
 
 import { dispatchChange, log, state } from './store-state';
-import { ALL_MAPS, applyEntry, setPiece, type PerWordMap } from './word-map-store';
+import {
+  ALL_MAPS,
+  applyEntry,
+  forgetAllEntries,
+  setPiece,
+  showEntries,
+  type PerWordMap,
+} from './word-map-store';
 import { writePendingNow } from './write-retry';
 
 // Other tabs on the same storage: each change is told to them, and theirs are taken in here.
 // The page being left is heard here as well: writes waiting on a back-off go at once.
 
 const TAB_MESSAGE_KIND = 'word_map_change';
+/** Many entries of one map at once (a long pull of the account's progress). */
+const TAB_MANY_KIND = 'word_map_changes';
+/** Another tab cleared the maps (another account's progress is coming) and wrote them. */
+const TAB_CLEARED_KIND = 'word_maps_cleared';
 
 /** The channel this store listens on; another platform installed means listening again. */
 let listeningOn: { tabs: TabChannel; stop: () => void } | null = null;
@@ -33,8 +44,52 @@ export function listenToOtherTabs(): void {
   listeningOn = { tabs, stop: tabs.listen(changeHeard) };
 }
 
+/** Many entries at once, in one message: each entry's message would be put on every word. */
+export function tellOtherTabsMany<T>(map: PerWordMap<T>, entries: readonly string[]): void {
+  try {
+    const values = entries.map((entry) => [entry, map.values[entry] ?? map.fallback]);
+    platform().tabs.post({ kind: TAB_MANY_KIND, key: map.key, entries: values });
+  } catch (error) {
+    log.warn('telling other tabs failed', error);
+  }
+}
+
+function manyHeard(message: TabMessage): void {
+  const map = ALL_MAPS.find((m) => m.key === message.key);
+  if (!map || !Array.isArray(message.entries)) return;
+  const changed: string[] = [];
+  for (const pair of message.entries as unknown[]) {
+    if (!Array.isArray(pair) || typeof pair[0] !== 'string' || !map.accepts(pair[1])) continue;
+    const [entry, value] = pair as [string, unknown];
+    map.journal.set(entry, value);
+    if (!state.mapsReady || (map.values[entry] ?? map.fallback) === value) continue;
+    map.values[entry] = value;
+    if (map.serial) setPiece(map.serial, entry, value);
+    changed.push(entry);
+  }
+  if (changed.length === 0) return;
+  showEntries(map, changed);
+  dispatchChange();
+}
+
+export function tellOtherTabsCleared(): void {
+  try {
+    platform().tabs.post({ kind: TAB_CLEARED_KIND });
+  } catch (error) {
+    log.warn('telling other tabs failed', error);
+  }
+}
+
 /** Another tab changed an entry and writes it itself; this tab shows it and keeps it. */
 function changeHeard(message: TabMessage): void {
+  if (message.kind === TAB_CLEARED_KIND) {
+    forgetAllEntries();
+    return;
+  }
+  if (message.kind === TAB_MANY_KIND) {
+    manyHeard(message);
+    return;
+  }
   if (message.kind !== TAB_MESSAGE_KIND) return;
   const map = ALL_MAPS.find((m) => m.key === message.key);
   const { entry, value } = message;

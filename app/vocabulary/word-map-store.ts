@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { STORED, unreadableBackupOf, type PerWordKey } from '../platform/storage-keys';
 
 import { chapterKey } from './book-list';
-import { stateFromQueueName } from './learning-states';
+import { NewState, stateFromQueueName } from './learning-states';
 import {
   attempt,
   dispatchChange,
@@ -189,6 +189,24 @@ export function applyReviewFlags(): void {
   }
 }
 
+/** Puts the whole map of states on the records: after many entries changed at once. */
+export function applyStates(): void {
+  const states = new Map<string, ReturnType<typeof stateFromQueueName>>();
+  forEachDeck((deck) => {
+    for (const word of deck.words) {
+      const name = wordStates.values[word.text] ?? NewState.queuePrefix;
+      // States never change, so words with the same name and flag can share one.
+      const cacheKey = (deck.isReview ? '1' : '0') + name;
+      let learning = states.get(cacheKey);
+      if (!learning) {
+        learning = stateFromQueueName(name, deck.isReview);
+        states.set(cacheKey, learning);
+      }
+      word.state = learning;
+    }
+  });
+}
+
 /** Puts one entry of a map on the records it belongs to. */
 export function applyEntry(map: PerWordMap<unknown>, entry: string, value: unknown): void {
   if (map === deckReview) {
@@ -207,4 +225,53 @@ export function applyEntry(map: PerWordMap<unknown>, entry: string, value: unkno
       else if (map === wordNotes) word.note = value as string;
     }
   });
+}
+
+/**
+ * Forgets every entry of the four maps in memory (the journal too) and shows the records at
+ * their fallbacks: the progress on this device belonged to another account. Writes nothing.
+ */
+export function forgetAllEntries(): void {
+  for (const map of ALL_MAPS) {
+    map.values = emptyDict();
+    map.journal.clear();
+    map.serial = null;
+    map.dirty = false;
+    map.batched = false;
+  }
+  const fresh = new NewState(false);
+  forEachDeck((deck) => {
+    deck.isReview = false;
+    for (const word of deck.words) {
+      word.state = fresh;
+      word.starred = 0;
+      word.note = '';
+    }
+  });
+  dispatchChange();
+}
+
+/**
+ * Past this many entries of one map at once, the records take the whole map in one pass: one
+ * entry looks through every word, and a page of a pull holds up to a thousand.
+ */
+const ONE_BY_ONE = 32;
+
+/** Puts the changed entries of a map on the records: one by one, or the whole map at once. */
+export function showEntries(map: PerWordMap<unknown>, changed: readonly string[]): void {
+  if (changed.length <= ONE_BY_ONE) {
+    for (const key of changed) applyEntry(map, key, map.values[key] ?? map.fallback);
+    return;
+  }
+  if (map === wordStars) applyStars();
+  else if (map === wordNotes) applyNotes();
+  else if (map === deckReview) {
+    applyReviewFlags();
+    applyStates();
+  } else applyStates();
+}
+
+/** Whether changes this many are told to other tabs in one message rather than one each. */
+export function tellInOne(count: number): boolean {
+  return count > ONE_BY_ONE;
 }
