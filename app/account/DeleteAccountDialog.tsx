@@ -3,6 +3,8 @@ import { StyleSheet, TextInput } from 'react-native';
 
 import { platform } from '../platform';
 import { FONT_FAMILY } from '../shell/fonts';
+import { red } from '../shell/palette';
+import { AppText } from '../shell/ui/AppText';
 import { deleteAccount } from './delete-account';
 import { LOGOUT_COLOR } from './LogOutDialog';
 import { logOut } from './session';
@@ -43,6 +45,8 @@ export function DeleteAccountDialog({
 }: DeleteAccountDialogProps) {
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
+  // The last refusal, also under the field: the toast lies beneath the popup's dim.
+  const [problem, setProblem] = useState<string | null>(null);
   const working = useRef(false);
   const alive = useRef(true);
   useEffect(() => {
@@ -55,7 +59,10 @@ export function DeleteAccountDialog({
   const [wasVisible, setWasVisible] = useState(visible);
   if (visible !== wasVisible) {
     setWasVisible(visible);
-    if (visible) setPassword('');
+    if (visible) {
+      setPassword('');
+      setProblem(null);
+    }
   }
 
   const confirm = async () => {
@@ -66,6 +73,7 @@ export function DeleteAccountDialog({
       const outcome = await deleteAccount(password);
       if (outcome.kind === 'refused') {
         platform().toast.show(outcome.text, 'long');
+        if (alive.current) setProblem(outcome.text);
         return;
       }
       if (outcome.kind === 'deleted') {
@@ -103,7 +111,10 @@ export function DeleteAccountDialog({
       <TextInput
         style={styles.input}
         value={password}
-        onChangeText={setPassword}
+        onChangeText={(text) => {
+          setPassword(text);
+          setProblem(null);
+        }}
         secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
@@ -117,6 +128,10 @@ export function DeleteAccountDialog({
         returnKeyType="go"
         onSubmitEditing={() => void confirm()}
       />
+      {/* Always there, empty until a refusal: a live region is announced when it fills. */}
+      <AppText aria-live="polite" style={styles.problem}>
+        {problem ?? ''}
+      </AppText>
     </AccountDialog>
   );
 }
@@ -136,4 +151,5 @@ const styles = StyleSheet.create({
     // A password is Latin text; its placeholder is Persian and reads from the right.
     textAlign: 'right',
   },
+  problem: { marginTop: 6, minHeight: 20, fontSize: 13, color: red, textAlign: 'right' },
 });

@@ -205,6 +205,10 @@ describe('delete the account from the profile', () => {
       expect(screen.getByText(delete_dialog_texts.warning)).toBeTruthy();
       expect(isButtonDisabled(delete_dialog_texts.confirm)).toBe(false);
       expect(deleteRequests()).toHaveLength(1);
+      // Said in the popup too, where the toast under the dim may be hard to read; typing clears it.
+      expect(screen.getByText(text)).toBeTruthy();
+      fireEvent.changeText(screen.getByLabelText(delete_dialog_texts.password), 'wrong-pass-2');
+      expect(screen.queryByText(text)).toBeNull();
     },
   );
 
