@@ -44,9 +44,11 @@ describe('logOut', () => {
     expect(later).toHaveBeenCalledWith('tok-1', 'logout');
   });
 
-  it('does not wait for a step that never ends longer than the limit', async () => {
+  it('does not wait for a step before that never ends longer than the limit, but waits for the steps after', async () => {
     jest.useFakeTimers();
     addBeforeLogOut(() => new Promise(() => {}));
+    let cleared!: () => void;
+    addAfterLogOut(() => new Promise<void>((resolve) => (cleared = resolve)));
     let done = false;
     void logOut().then(() => (done = true));
     await flush();
@@ -56,8 +58,14 @@ describe('logOut', () => {
     expect(login_store.get_login_state().logged_in).toBe(true);
     jest.advanceTimersByTime(1);
     await flush();
-    expect(done).toBe(true);
     expect(login_store.get_login_state().logged_in).toBe(false);
+    // Clearing the account's data is not cut short, however long it takes.
+    jest.advanceTimersByTime(10 * SESSION_STEP_LIMIT_MS);
+    await flush();
+    expect(done).toBe(false);
+    cleared();
+    await flush();
+    expect(done).toBe(true);
   });
 
   it('runs the steps once when asked twice while under way', async () => {

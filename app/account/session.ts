@@ -19,9 +19,10 @@ export type SessionEnd = 'logout' | 'delete';
 export type SessionStep = (token: string | null, end: SessionEnd) => Promise<void> | void;
 
 /**
- * The longest one step may keep the user waiting. A step still running then is left to
- * finish on its own and the log out goes on: the user asked to leave, and a dead line must
- * not keep them on a spinner.
+ * The longest one step before may keep the user waiting. Those steps talk to the server; one
+ * still running then is left to finish on its own and the log out goes on: the user asked to
+ * leave, and a dead line must not keep them on a spinner. The steps after are awaited to their
+ * end, since the next account must not find the last one's data half cleared.
  */
 export const SESSION_STEP_LIMIT_MS = 15000;
 
@@ -55,10 +56,16 @@ async function runStep(step: SessionStep, token: string | null, end: SessionEnd)
   }
 }
 
-async function run(steps: SessionStep[], token: string | null, end: SessionEnd): Promise<void> {
+async function run(
+  steps: SessionStep[],
+  token: string | null,
+  end: SessionEnd,
+  limited: boolean,
+): Promise<void> {
   for (const step of [...steps]) {
     try {
-      await runStep(step, token, end);
+      if (limited) await runStep(step, token, end);
+      else await step(token, end);
     } catch (error) {
       // One part failing must not keep the user logged in against their wish.
       log.warn('session step failed', error);
@@ -84,7 +91,7 @@ export function logOut(end: SessionEnd = 'logout'): Promise<void> {
 async function endSession(end: SessionEnd): Promise<void> {
   const record = login_store.get_login_state();
   const token = typeof record.token === 'string' && record.token ? record.token : null;
-  await run(before, token, end);
+  await run(before, token, end, true);
   login_store.logout_user();
-  await run(after, token, end);
+  await run(after, token, end, false);
 }
