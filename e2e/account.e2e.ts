@@ -186,9 +186,11 @@ describe('log out and delete the account', () => {
     await context.close();
   });
 
-  test('log out from the side menu', async () => {
+  test('log out from the side menu, with no connection', async () => {
     const { context, page } = await newPhone(session.browser);
     await signUp(page);
+    // Nothing can be sent: the log out must still end, not hang on the busy button.
+    await context.setOffline(true);
     await openSideMenu(page);
     await page.getByText(`سلام ${NAME}!`, { exact: true }).filter({ visible: true }).waitFor();
     await settle(page);
@@ -199,6 +201,7 @@ describe('log out and delete the account', () => {
     await screenshot(page, 'account-05-side-menu-question');
     await button(page, CONFIRM_LOG_OUT).click();
     await expectStartPage(page);
+    await context.setOffline(false);
     await page.reload();
     await expectStartPage(page);
     await context.close();
