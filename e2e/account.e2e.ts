@@ -18,7 +18,7 @@ import {
   waitForGrid,
   WRONG_PASSWORD_TOAST,
 } from './flows';
-import { browserAndServerForFile, newPhone, screenshot, settle } from './harness';
+import { browserAndServerForFile, newPhone, resizeTo, screenshot, settle } from './harness';
 
 // Logging out and deleting the account, as a learner does it, against the reference server.
 // The profile is opened by a push message only, so the server knows an operator key here.
@@ -229,6 +229,13 @@ describe('log out and delete the account', () => {
     await page.getByRole('dialog').getByText(WRONG_DELETE_PASSWORD, { exact: true }).waitFor();
     await screenshot(page, 'account-07-delete-wrong-password');
     await heading(page, 'پروفایل').waitFor();
+
+    // Turned to landscape, the popup scrolls within the low window: field and buttons reachable.
+    await resizeTo(page, { width: 640, height: 360 });
+    await settle(page);
+    await screenshot(page, 'account-07b-delete-landscape');
+    await button(page, CONFIRM_DELETE).scrollIntoViewIfNeeded();
+    await expect(button(page, CONFIRM_DELETE).isVisible()).resolves.toBe(true);
 
     // The right password, sent with Enter.
     await typeInto(field, PASSWORD);
