@@ -33,6 +33,20 @@ test('npm run bench completes at 500 words with its checks', () => {
   expect(output).toMatch(/^goal: one keystroke/m);
 });
 
+test('the study history benchmark completes at 500 words with its checks', () => {
+  const output = run(tsx, ['bench/history.ts'], SMALL);
+  expect(output).not.toMatch(/check failed|ended in error/);
+  expect(output).toMatch(/^recordAnswer alone: median /m);
+  expect(output).toMatch(/^history benchmark finished$/m);
+});
+
+test('the progress sync benchmark pushes and pulls 500 words against the reference server', () => {
+  const output = run(tsx, ['bench/progress-sync.ts'], SMALL);
+  expect(output).not.toMatch(/check failed|ended in error/);
+  expect(output).toMatch(/^\| 500 \| \d+ \| \d+ ms \|/m);
+  expect(output).toMatch(/^progress sync benchmark finished$/m);
+});
+
 test('the fault campaign completes and loses nothing', () => {
   const output = run(tsx, ['bench/fault-campaign.ts']);
   expect(output).toMatch(/^\| all \| \| \| \| \| 0 \| 0 \|$/m);

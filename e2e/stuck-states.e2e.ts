@@ -106,9 +106,11 @@ describe('states a user can leave', () => {
       key: 'book_list',
     });
     // The first download, at start, fails; the user's retry is sent with the token. The push
-    // token report at start would meet the forgotten token first (and log out just the same):
-    // it is held back, so that the list's retry is the request that meets it.
+    // token report and the progress sync at start would meet the forgotten token first (and
+    // log out just the same): they are held back, so that the list's retry is the request
+    // that meets it.
     await page.route('**/set_fcm_token/**', (route) => route.abort('connectionrefused'));
+    await page.route('**/progress/**', (route) => route.abort('connectionrefused'));
     await page.route('**/book_list/**', (route) => route.abort('connectionrefused'));
     await page.reload();
     await page.getByText(ERROR_TEXT, { exact: true }).waitFor();

@@ -175,6 +175,30 @@ describe('progress push and pull', () => {
     expect((await pullAll(tokens[3], 1000)).all).toHaveLength(800);
   });
 
+  test('the study history is kept per day and device, merged like the other maps', async () => {
+    const { token } = await account();
+    const day = (word: string, value: unknown, ms: number) => ({
+      map: 'study_history',
+      word,
+      value,
+      stamp: stamp(ms),
+    });
+    await push(token, [
+      day('2026-12-25|devA', [12, 3, 0, 0, 0, 0, 0, 0], NOW - 30),
+      day('2026-12-25|devB', [], NOW - 20),
+    ]);
+    const res = await push(token, [
+      day('2026-12-25|devA', [15, 3], NOW - 10),
+      day('2026-12-25|devB', [9], NOW - 40),
+    ]);
+    expect(res.body).toEqual({ accepted: 1, cursor: 3 });
+    const values = (await pull(token)).body.changes.map((c) => [c.word, c.value]);
+    expect(values).toEqual([
+      ['2026-12-25|devB', []],
+      ['2026-12-25|devA', [15, 3]],
+    ]);
+  });
+
   test('a page holds at most the limit and says whether more follow', async () => {
     const { token } = await account();
     const changes = Array.from({ length: 5 }, (_v, i) => ({
@@ -195,7 +219,14 @@ describe('progress push and pull', () => {
 
 describe('progress refusals', () => {
   const ok = { map: 'word_stars', word: 'abandon', value: 2, stamp: stamp(NOW) };
-  test.each([
+  const historyRefusals: [string, unknown][] = [
+    ['nine counts', [1, 2, 3, 4, 5, 6, 7, 8, 9]],
+    ['a negative count', [3, -1]],
+    ['a fraction', [1.5]],
+    ['a count as a text', ['4']],
+    ['an object', { answered: 4 }],
+  ];
+  test.each<[string, Record<string, unknown>, RegExp]>([
     ['an unknown map', { ...ok, map: 'word_colours' }, /unknown map/],
     ['stars above 3', { ...ok, value: 4 }, /0 to 3/],
     ['stars as a text', { ...ok, value: '2' }, /0 to 3/],
@@ -207,6 +238,11 @@ describe('progress refusals', () => {
     ],
     ['a state that is a number', { ...ok, map: 'word_states', value: 1 }, /queue name/],
     ['a review flag that is a text', { ...ok, map: 'deck_review', value: 'yes' }, /true or false/],
+    ...historyRefusals.map(([what, value]): [string, Record<string, unknown>, RegExp] => [
+      `a day of the study history with ${what}`,
+      { ...ok, map: 'study_history', word: '2026-12-25|devA', value },
+      /at most 8 whole numbers/,
+    ]),
     ['a word too long', { ...ok, word: 'w'.repeat(201) }, /1 to 200 characters/],
     ['an empty word', { ...ok, word: '' }, /1 to 200 characters/],
     ['no value', { map: ok.map, word: ok.word, stamp: ok.stamp }, /value is missing/],

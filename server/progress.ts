@@ -1,7 +1,16 @@
 import { ApiError } from './errors';
 
-/** The per-word maps the app keeps (deck_review is keyed by chapter, the others by word). */
-export const PROGRESS_MAPS = ['word_states', 'word_stars', 'word_notes', 'deck_review'] as const;
+/**
+ * The maps the app keeps: deck_review is keyed by chapter, study_history by
+ * "YYYY-MM-DD|<device id>" (one day of one device), the others by word.
+ */
+export const PROGRESS_MAPS = [
+  'word_states',
+  'word_stars',
+  'word_notes',
+  'deck_review',
+  'study_history',
+] as const;
 export type ProgressMap = (typeof PROGRESS_MAPS)[number];
 
 /** One entry's new value; `value` null removes it (the removal itself is kept and synced). */
@@ -38,6 +47,8 @@ export const PROGRESS_LIMITS = {
   bytes: 20 * 1024 * 1024,
   /** Changes in one page of a pull. */
   page: 1000,
+  /** The counts of one day of the study history. */
+  historyCounts: 8,
   /** How far ahead of the server's clock a stamp may be. */
   futureMs: 24 * 60 * 60 * 1000,
 };
@@ -83,6 +94,12 @@ function valueError(map: ProgressMap, value: unknown): string | null {
         : null;
     case 'deck_review':
       return typeof value === 'boolean' ? null : 'a review flag must be true or false.';
+    case 'study_history':
+      return Array.isArray(value) &&
+        value.length <= PROGRESS_LIMITS.historyCounts &&
+        value.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)
+        ? null
+        : `a day of the study history must be a list of at most ${PROGRESS_LIMITS.historyCounts} whole numbers from 0.`;
   }
 }
 

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import type { ScreenStack } from '../shell/router/screen-stack';
 import { digitsToFa, shallowCopy } from '../shell/text';
+import { accountLoggedIn } from '../sync/progress-sync';
 import { resetBookList, restoreOrSyncBookList } from '../vocabulary/book-list-store';
 import { login_store } from './login-store';
 import { default_request_timeout, getDeviceValue, server_url } from './server';
@@ -126,7 +127,12 @@ export function log_in(
   navigator: Pick<ScreenStack, 'replace'>,
   extra: Record<string, unknown> = {},
 ): void {
-  login_store.set_logged_in_state({ ...shallowCopy(answer), ...extra });
+  const previous = shallowCopy(login_store.get_login_state());
+  const next = { ...shallowCopy(answer), ...extra };
+  login_store.set_logged_in_state(next);
+  // The progress on the device goes to this account: adopted if it was nobody's, else the
+  // previous account's is sent or kept aside and the maps cleared (their load waits for it).
+  void accountLoggedIn(previous, next);
   // The list stored for the previous user goes; the new one is downloaded with the new token.
   resetBookList();
   restoreOrSyncBookList();

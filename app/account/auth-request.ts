@@ -6,6 +6,8 @@ import { default_request_timeout } from './server';
 export interface AuthRequestOptions {
   method?: 'GET' | 'POST';
   body?: FormFields;
+  /** A JSON body instead of a form. */
+  json?: unknown;
   headers?: Record<string, string>;
   /** Milliseconds; absent or 0 means "the default" unless `notimeout` is set. */
   timeout?: number;
@@ -19,9 +21,9 @@ function authorization(token: unknown): string {
 }
 
 function send(url: string, options: AuthRequestOptions): Promise<HttpResponse> {
-  const { method, body, headers, timeout } = options;
+  const { method, body, json, headers, timeout } = options;
   // A copy: the caller's map changes again before a retry, this request must not.
-  return platform().http.request(url, { method, body, headers: { ...headers }, timeout });
+  return platform().http.request(url, { method, body, json, headers: { ...headers }, timeout });
 }
 
 /** Requests on behalf of the logged-in user. */

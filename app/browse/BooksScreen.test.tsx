@@ -4,6 +4,7 @@ import type { Ref } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { login_store } from '../account/login-store';
+import { clearHistory, recordAnswer } from '../habits/history';
 import { renewOptions } from '../onboarding/fresh-options';
 import { addHTChangedHandler, removeHTChangedHandler } from '../onboarding/guides';
 import { platform } from '../platform';
@@ -284,6 +285,27 @@ describe('header, search and banner', () => {
     expect(navigator.push).toHaveBeenLastCalledWith({ name: 'how_to' });
     act(() => setOption('how_to', true));
     expect(screen.queryByText(books_texts.howToBanner)).toBeNull();
+  });
+
+  it('shows the streak under the title in Persian digits, hidden while it is 0', async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 25, 10, 0) });
+    clearHistory();
+    await restoreList();
+    await renderBooks();
+    expect(screen.queryByTestId('streak-line')).toBeNull();
+    const run = {};
+    act(() => {
+      recordAnswer(run, true, false, new Date(2026, 11, 24, 21, 0).getTime());
+      recordAnswer(run, false, false, Date.now());
+    });
+    expect(screen.getByTestId('streak-line')).toHaveTextContent('۲ روز پشت سر هم');
+    // Past midnight with no answer yet: the streak still ends yesterday.
+    await wait(14 * 3600_000 + 5_000);
+    expect(screen.getByTestId('streak-line')).toHaveTextContent('۲ روز پشت سر هم');
+    // A whole day missed: gone at the next midnight, without a redraw from elsewhere.
+    await wait(24 * 3600_000);
+    expect(screen.queryByTestId('streak-line')).toBeNull();
+    clearHistory();
   });
 
   it('has no banner once the video was seen in an earlier run', async () => {

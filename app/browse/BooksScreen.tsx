@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { login_store } from '../account/login-store';
 import { download_popup_min_delay } from '../account/server';
+import { StreakLine } from '../habits/StreakLine';
 import { GettingStartedModal } from '../onboarding/GettingStartedModal';
 import { addHTChangedHandler, doShowHT, removeHTChangedHandler } from '../onboarding/guides';
 import { VideoPopup } from '../onboarding/VideoPopup';
@@ -125,6 +126,7 @@ export function BooksScreen({ navigator }: ScreenProps) {
             leftIconLabel={books_texts.helpLabel}
             onPressLeftIcon={() => slides.current?.open()}
           />
+          <StreakLine />
           <SearchBar value={search_text} onChangeText={setSearchText} onSearch={search} />
         </View>
       </KeyboardDismissArea>

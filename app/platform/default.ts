@@ -6,6 +6,7 @@ import { focusControl } from './focus/focus';
 import { httpClient } from './http/http';
 import { kvStore } from './kv-store/kv-store';
 import { linkOpener } from './links/links';
+import { networkWatch } from './network/network';
 import { pageLeave } from './page-leave/page-leave';
 import { pushService } from './push/push';
 import { storeRating } from './rating/rating';
@@ -37,5 +38,6 @@ export function createDefaultPlatform(): Platform {
     focus: focusControl,
     tabs: tabChannel,
     leave: pageLeave,
+    network: networkWatch,
   };
 }

@@ -6,6 +6,7 @@ import { createFakeFocusControl, type FakeFocusControl } from './focus/fake';
 import { createFakeHttpClient, type FakeHttpClient } from './http/fake';
 import { createFakeKeyValueStore, type FakeKeyValueStore } from './kv-store/fake';
 import { createFakeLinkOpener, type FakeLinkOpener } from './links/fake';
+import { createFakeNetworkWatch, type FakeNetworkWatch } from './network/fake';
 import { createFakePushService, type FakePushService } from './push/fake';
 import { createFakeStoreRating, type FakeStoreRating } from './rating/fake';
 import { createFakeSecureStore, type FakeSecureStore } from './secure-store/fake';
@@ -44,6 +45,7 @@ export interface FakePlatform extends Platform {
   focus: FakeFocusControl;
   tabs: FakeTabChannel;
   leave: FakePageLeave;
+  network: FakeNetworkWatch;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -67,5 +69,6 @@ export function createFakePlatform(): FakePlatform {
     focus: createFakeFocusControl(),
     tabs: createFakeTabChannel(),
     leave: createFakePageLeave(),
+    network: createFakeNetworkWatch(),
   };
 }

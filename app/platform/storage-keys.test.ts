@@ -4,6 +4,7 @@ import today from './fixtures/store-today.json';
 import {
   optionKey,
   PER_WORD_KEYS,
+  progressAsideOf,
   STORED,
   unreadableBackupOf,
   type StoredKey,
@@ -17,6 +18,7 @@ function entries(): StoredKey<unknown>[] {
     ...Object.values(STORED),
     ...PER_WORD_KEYS.map((map) => unreadableBackupOf(map.key)),
     ...OPTION_NAMES.map(optionKey),
+    progressAsideOf('sara@example.com'),
   ] as StoredKey<unknown>[];
 }
 
@@ -59,6 +61,36 @@ const expected: Record<string, unknown> = {
   },
   web_push_state: { token: '3f9c2a7d1e', epoch: 'e1', last: 4 },
   device_unique_id: '0123456789abcdef0123456789abcdef',
+  sync_state: { owner: 'maryam@example.com', cursor: 42, ms: 1798675200000, counter: 3 },
+  sync_outbox: [
+    {
+      map: 'word_stars',
+      word: 'abandon',
+      value: 3,
+      stamp: '1798675200000-0003-0123456789abcdef.k3x9q',
+    },
+  ],
+  'progress_aside:sara@example.com': [
+    {
+      map: 'word_notes',
+      word: 'abate',
+      value: 'کم شدن',
+      stamp: '1798670000000-0000-0123456789abcdef.a1b2c',
+    },
+    {
+      map: 'word_stars',
+      word: 'zeal',
+      value: null,
+      stamp: '1798670000001-0000-0123456789abcdef.a1b2c',
+    },
+  ],
+  study_history: {
+    '0123456789abcdef0123456789abcdef': {
+      '2026-12-24': [12, 3, 2, 540],
+      '2026-12-25': [5, 1, 0, 180],
+    },
+    '4f1c9a': { '2026-12-25': [7, 0, 1, 300] },
+  },
 };
 
 describe("a store of today's format", () => {
@@ -114,6 +146,21 @@ describe('a missing or unusable value reads as the default', () => {
     [STORED.pushPending, '{"at":"soon","message":{"data":{}}}', null],
     [STORED.webPushState, '{"token":"t","epoch":"e","last":1.5}', null],
     [STORED.deviceId, 'not-hex', null],
+    [
+      STORED.syncState,
+      '{"owner":"","cursor":-1,"ms":1.5}',
+      { owner: null, cursor: 0, ms: 0, counter: 0 },
+    ],
+    [STORED.syncOutbox, '[{"map":"word_stars","word":"a","value":1,"stamp":"soon"},7]', []],
+    [STORED.syncOutbox, '{broken', []],
+    [STORED.studyHistory, '{broken', {}],
+    [STORED.studyHistory, '[]', {}],
+    [
+      STORED.studyHistory,
+      '{"a":{"2026-12-25":[1,2],"25-12-2026":[1],"2026-12-26":[-1],"2026-12-27":[1.5],' +
+        '"2026-12-28":[1,1,1,1,1,1,1,1,1]},"b|c":{"2026-12-25":[1]},"d":[1]}',
+      { a: { '2026-12-25': [1, 2] } },
+    ],
   ];
   test.each(rows.map(([entry, text, value]) => [entry.key, text, entry, value] as const))(
     '%s from %p',

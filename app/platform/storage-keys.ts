@@ -260,6 +260,165 @@ const deviceId = stored<string | null>('device_unique_id', null, (text) =>
   /^[0-9a-f]{32}$/.test(text) ? text : null,
 );
 
+// ---------------------------------------------------------------------------------------
+// The account's sync of the per-word maps (and of any other synced map)
+
+/** One change of a synced map, as the server takes it; `value` null removes the entry. */
+export interface SyncedChange {
+  map: string;
+  word: string;
+  value: unknown;
+  stamp: string;
+}
+
+/** The stamp's form (milliseconds, counter, device); the server checks the same. */
+export const STAMP_FORM = /^(\d{13})-([0-9a-f]{4})-([A-Za-z0-9_.:]{1,64})$/;
+
+function readChanges(parsed: unknown): SyncedChange[] {
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (c: unknown): c is SyncedChange =>
+      isRecordObject(c) &&
+      typeof c.map === 'string' &&
+      typeof c.word === 'string' &&
+      c.value !== undefined &&
+      typeof c.stamp === 'string' &&
+      STAMP_FORM.test(c.stamp),
+  );
+}
+
+function changesKey(key: string) {
+  return stored<SyncedChange[]>(key, [], (text, warn) => {
+    try {
+      return readChanges(JSON.parse(text));
+    } catch (error) {
+      warn(`"${key}" is unreadable`, error);
+      return [];
+    }
+  });
+}
+
+/**
+ * The changes made on this device and not yet accepted by the server, oldest first; they
+ * belong to the owner in `sync_state` (to the device while that is null).
+ */
+const syncOutbox = changesKey('sync_outbox');
+
+/**
+ * Whose progress the device holds (the account's e-mail; null: the device's own, made logged
+ * out or kept by a build without sync), the pull cursor on that account, and the clock.
+ */
+export interface SyncState {
+  owner: string | null;
+  cursor: number;
+  ms: number;
+  counter: number;
+}
+
+const syncState = stored<SyncState>(
+  'sync_state',
+  { owner: null, cursor: 0, ms: 0, counter: 0 },
+  (text, warn) => {
+    const fallback = { owner: null, cursor: 0, ms: 0, counter: 0 };
+    let v: unknown;
+    try {
+      v = JSON.parse(text);
+    } catch (error) {
+      warn('"sync_state" is unreadable', error);
+      return fallback;
+    }
+    if (!isRecordObject(v)) return fallback;
+    const whole = (n: unknown) =>
+      Number.isSafeInteger(n) && (n as number) >= 0 ? (n as number) : 0;
+    return {
+      owner: typeof v.owner === 'string' && v.owner !== '' ? v.owner : null,
+      cursor: whole(v.cursor),
+      ms: whole(v.ms),
+      counter: whole(v.counter),
+    };
+  },
+);
+
+/**
+ * An account's changes that could not be sent before another account took the device: kept
+ * apart, never shown to the other, and sent when their owner logs in here again.
+ */
+export function progressAsideOf(owner: string): StoredKey<SyncedChange[]> {
+  return changesKey('progress_aside:' + owner);
+}
+// The study history
+
+/** At most this many counts per day and device (room for figures added later). */
+export const HISTORY_MAX_FIELDS = 8;
+
+/** Device id → local day ("YYYY-MM-DD") → counts (known, forgotten, mastered, seconds, ...). */
+export type StoredHistory = Record<string, Record<string, number[]>>;
+
+const HISTORY_DAY = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A device id as the history keeps it: "|" separates it from the day in a sync key. */
+export function isHistoryDevice(id: unknown): id is string {
+  return typeof id === 'string' && id.length > 0 && id.length <= 200 && !id.includes('|');
+}
+
+/** Up to eight non-negative whole numbers. */
+export function isHistoryCounts(value: unknown): value is number[] {
+  return (
+    Array.isArray(value) &&
+    value.length <= HISTORY_MAX_FIELDS &&
+    value.every((n) => Number.isSafeInteger(n) && (n as number) >= 0)
+  );
+}
+
+/** The entries of a parsed history that have the right shape; anything else is left out. */
+function historyEntries(parsed: unknown, warn: ReadWarning = quiet): StoredHistory {
+  const history = Object.create(null) as StoredHistory;
+  if (!isRecordObject(parsed)) {
+    warn('"study_history" is not a JSON object; read as empty');
+    return history;
+  }
+  let skipped = 0;
+  for (const device of Object.keys(parsed)) {
+    const days = parsed[device];
+    if (!isHistoryDevice(device) || !isRecordObject(days)) {
+      skipped++;
+      continue;
+    }
+    const kept = Object.create(null) as Record<string, number[]>;
+    for (const day of Object.keys(days)) {
+      const counts = days[day];
+      if (HISTORY_DAY.test(day) && isHistoryCounts(counts)) kept[day] = counts;
+      else skipped++;
+    }
+    history[device] = kept;
+  }
+  if (skipped > 0) warn(`"study_history": ${skipped} entries of the wrong shape left out`);
+  return history;
+}
+
+/** The learner's work per device and day (JSON); `entries` validates an already parsed value. */
+const studyHistory: StoredKey<StoredHistory> & {
+  entries(parsed: unknown, warn?: ReadWarning): StoredHistory;
+} = {
+  key: 'study_history',
+  store: 'kv',
+  get fallback() {
+    return Object.create(null) as StoredHistory;
+  },
+  entries: historyEntries,
+  read(text, warn = quiet) {
+    if (text === null) return Object.create(null) as StoredHistory;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      warn('"study_history" is unreadable', error);
+      return Object.create(null) as StoredHistory;
+    }
+    return historyEntries(parsed, warn);
+  },
+};
+
 /** The keys with one fixed name; options and backups are made by `optionKey` and `unreadableBackupOf`. */
 export const STORED = {
   loginInfo,
@@ -273,6 +432,9 @@ export const STORED = {
   pushPending,
   webPushState,
   deviceId,
+  syncOutbox,
+  syncState,
+  studyHistory,
 } as const;
 
 export const PER_WORD_KEYS: readonly PerWordKey<unknown>[] = [

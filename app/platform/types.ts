@@ -18,6 +18,8 @@ export interface HttpRequestOptions {
   method?: 'GET' | 'POST';
   /** Sent as multipart/form-data. */
   body?: FormFields;
+  /** Sent as JSON (application/json) instead of a form; not together with `body`. */
+  json?: unknown;
   headers?: Record<string, string>;
   /** Milliseconds; absent or 0 means no time-out. */
   timeout?: number;
@@ -180,6 +182,12 @@ export interface PageLeave {
   onLeave(listener: () => void): () => void;
 }
 
+/** Tells when the connection comes back, so that work waiting for it need not wait longer. */
+export interface NetworkWatch {
+  /** Returns the unsubscribe function. The phone tells nothing: its retries find the way. */
+  onOnline(listener: () => void): () => void;
+}
+
 export interface Platform {
   kv: KeyValueStore;
   secure: SecureStore;
@@ -198,4 +206,5 @@ export interface Platform {
   focus: FocusControl;
   tabs: TabChannel;
   leave: PageLeave;
+  network: NetworkWatch;
 }

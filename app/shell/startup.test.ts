@@ -13,6 +13,7 @@ jest.mock('./speech', () => ({ tts: { listen: jest.fn(), stop: jest.fn() } }));
 jest.mock('../account/login-store', () => ({ login_store: { init: jest.fn() } }));
 jest.mock('./options', () => ({ prefetch: jest.fn() }));
 jest.mock('../vocabulary/book-list-store', () => ({ restoreOrSyncBookList: jest.fn() }));
+jest.mock('../sync', () => ({ startSync: jest.fn() }));
 jest.mock('./font-size', () => ({ init_font_index: jest.fn() }));
 jest.mock('./router/AppRoot', () => ({ AppRoot: () => null }));
 
@@ -44,6 +45,8 @@ describe('startup', () => {
     const { prefetch } = jest.requireMock('./options');
     const { restoreOrSyncBookList } = jest.requireMock('../vocabulary/book-list-store');
     const { init_font_index } = jest.requireMock('./font-size');
+    const { startSync } = jest.requireMock('../sync');
+    startSync.mockImplementation(record('startSync'));
     tts.listen.mockImplementation(record('tts.listen'));
     login_store.init.mockImplementation(record('login_store.init'));
     prefetch.mockImplementation(record('prefetch'));
@@ -83,6 +86,7 @@ describe('startup', () => {
       'login_store.init',
       'prefetch',
       'restoreOrSyncBookList',
+      'startSync',
       'init_font_index',
       'register:SorvexTOEFL',
     ]);

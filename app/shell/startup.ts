@@ -1,8 +1,10 @@
 import { AppRegistry, I18nManager, UIManager } from 'react-native';
 
 import { login_store } from '../account/login-store';
+import { restoreHistory } from '../habits/history';
 import { platform } from '../platform';
 import { keepAppForOffline } from '../platform/offline/offline';
+import { startSync } from '../sync';
 import { restoreOrSyncBookList } from '../vocabulary/book-list-store';
 import { buildSettings } from './config';
 import { init_font_index } from './font-size';
@@ -79,6 +81,8 @@ export function startup(): void {
   step('login', () => login_store.init());
   step('options', () => prefetch());
   step('book list', () => restoreOrSyncBookList());
+  step('progress sync', () => startSync());
+  step('study history', restoreHistory);
   step('text size', () => init_font_index());
   step('offline copy', keepAppForOffline);
   AppRegistry.registerComponent(ROOT_NAME, () => AppRoot);

@@ -245,6 +245,11 @@ describe('_do_show_next', () => {
       expect(study.queue_sizes[toPrefix]).toBe((before[toPrefix] ?? 0) + 1);
     }
     expect(view.events.includes('+1')).toBe(plusOne);
+    // The day's history: the answer, and a word entering the mastered group with the "+1".
+    const history = jest.requireActual<typeof import('../habits/history')>('../habits/history');
+    expect(history.studyDays().map((d) => [d.known, d.forgotten, d.mastered])).toEqual([
+      [known ? 1 : 0, known ? 0 : 1, plusOne ? 1 : 0],
+    ]);
   });
 
   it('in a chapter in review finishes a word at review3 already', async () => {

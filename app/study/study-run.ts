@@ -1,3 +1,4 @@
+import { recordAnswer } from '../habits/history';
 import { platform } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { tts } from '../shell/speech';
@@ -193,6 +194,7 @@ export class StudyRun {
     word.state = next;
     const entered = inMasteredGroup(next) && !wasMastered;
     setWordState(word.text, next.getQueueName());
+    recordAnswer(this, known, entered);
     // From the records, not by adding and taking away: another run may have moved words too.
     this.recount();
 

@@ -1,5 +1,5 @@
 import { chapterKey, type Deck, type Word } from './book-list';
-import { dispatchChange, state, type WordLocation } from './store-state';
+import { dispatchChange, log, state, type WordLocation } from './store-state';
 import { tellOtherTabs } from './tab-messages';
 import {
   deckReview,
@@ -12,7 +12,28 @@ import {
 } from './word-map-store';
 
 // The user's changes: each goes into the run's journal (and to other tabs), is written when
-// the maps have been read, and is replayed over whatever a later load reads.
+// the maps have been read, and is replayed over whatever a later load reads. Each is told to
+// the listeners of local changes as well (the account's sync sends them to the server).
+
+/** Told of every change the user makes on this tab; not of changes heard or fetched. */
+export type LocalChangeListener = (map: string, key: string, value: unknown) => void;
+
+const localChangeListeners = new Set<LocalChangeListener>();
+
+export function addLocalChangeListener(listener: LocalChangeListener): () => void {
+  localChangeListeners.add(listener);
+  return () => void localChangeListeners.delete(listener);
+}
+
+function tellLocalChange(map: string, key: string, value: unknown): void {
+  for (const listener of localChangeListeners) {
+    try {
+      listener(map, key, value);
+    } catch (error) {
+      log.warn('local change listener failed', error);
+    }
+  }
+}
 
 /**
  * The caller has already put the new state on the word record. Fires no signal. With `save`
@@ -59,6 +80,7 @@ function recordChange<T>(map: PerWordMap<T>, key: string, value: T): boolean {
   if (!state.mapsReady) {
     map.journal.set(key, value);
     tellOtherTabs(map, key, value);
+    tellLocalChange(map.key, key, value);
     return false;
   }
   if ((map.values[key] ?? map.fallback) === value) return false;
@@ -66,6 +88,7 @@ function recordChange<T>(map: PerWordMap<T>, key: string, value: T): boolean {
   map.journal.set(key, value);
   if (map.serial) setPiece(map.serial, key, value);
   tellOtherTabs(map, key, value);
+  tellLocalChange(map.key, key, value);
   return true;
 }
 

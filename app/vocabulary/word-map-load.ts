@@ -54,9 +54,31 @@ export function resetPerWordData(): void {
   });
 }
 
+/** While set, a load waits before it reads the maps (they are being cleared for an account). */
+let loadGate: Promise<void> | null = null;
+
+/** Loads of the maps wait until `until` settles: what storage holds is about to change. */
+export function holdPerWordLoad(until: Promise<unknown>): void {
+  const gate: Promise<void> = until.then(
+    () => undefined,
+    () => undefined,
+  );
+  loadGate = gate;
+  void gate.then(() => {
+    if (loadGate === gate) loadGate = null;
+  });
+}
+
 export function startLoad(epoch: number): void {
   const load: Load = { completed: 0, failed: false, epoch };
   state.currentLoad = load;
+  const gate = loadGate;
+  if (gate) {
+    void gate.then(() => {
+      if (load === state.currentLoad) for (const map of ALL_MAPS) readMap(load, map, 0);
+    });
+    return;
+  }
   for (const map of ALL_MAPS) readMap(load, map, 0);
 }
 

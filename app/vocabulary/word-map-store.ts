@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { STORED, unreadableBackupOf, type PerWordKey } from '../platform/storage-keys';
 
 import { chapterKey } from './book-list';
-import { stateFromQueueName } from './learning-states';
+import { NewState, stateFromQueueName } from './learning-states';
 import {
   attempt,
   dispatchChange,
@@ -189,6 +189,24 @@ export function applyReviewFlags(): void {
   }
 }
 
+/** Puts the whole map of states on the records: after many entries changed at once. */
+export function applyStates(): void {
+  const states = new Map<string, ReturnType<typeof stateFromQueueName>>();
+  forEachDeck((deck) => {
+    for (const word of deck.words) {
+      const name = wordStates.values[word.text] ?? NewState.queuePrefix;
+      // States never change, so words with the same name and flag can share one.
+      const cacheKey = (deck.isReview ? '1' : '0') + name;
+      let learning = states.get(cacheKey);
+      if (!learning) {
+        learning = stateFromQueueName(name, deck.isReview);
+        states.set(cacheKey, learning);
+      }
+      word.state = learning;
+    }
+  });
+}
+
 /** Puts one entry of a map on the records it belongs to. */
 export function applyEntry(map: PerWordMap<unknown>, entry: string, value: unknown): void {
   if (map === deckReview) {
@@ -207,4 +225,28 @@ export function applyEntry(map: PerWordMap<unknown>, entry: string, value: unkno
       else if (map === wordNotes) word.note = value as string;
     }
   });
+}
+
+/**
+ * Forgets every entry of the four maps in memory (the journal too) and shows the records at
+ * their fallbacks: the progress on this device belonged to another account. Writes nothing.
+ */
+export function forgetAllEntries(): void {
+  for (const map of ALL_MAPS) {
+    map.values = emptyDict();
+    map.journal.clear();
+    map.serial = null;
+    map.dirty = false;
+    map.batched = false;
+  }
+  const fresh = new NewState(false);
+  forEachDeck((deck) => {
+    deck.isReview = false;
+    for (const word of deck.words) {
+      word.state = fresh;
+      word.starred = 0;
+      word.note = '';
+    }
+  });
+  dispatchChange();
 }

@@ -12,7 +12,12 @@ function formBody(fields: Record<string, string>): FormData {
 
 function headersFor(options: HttpRequestOptions): Record<string, string> {
   const headers = { ...options.headers };
-  if (options.body) {
+  if (options.json !== undefined) {
+    for (const name of Object.keys(headers)) {
+      if (name.toLowerCase() === 'content-type') delete headers[name];
+    }
+    headers['Content-Type'] = 'application/json';
+  } else if (options.body) {
     // The multipart boundary is chosen by FormData; a caller's own Content-Type would lose it.
     for (const name of Object.keys(headers)) {
       if (name.toLowerCase() === 'content-type') delete headers[name];
@@ -25,8 +30,13 @@ function headersFor(options: HttpRequestOptions): Record<string, string> {
 export function createFetchClient(fetchFn: () => typeof fetch = () => fetch): HttpClient {
   return {
     async request(url: string, options: HttpRequestOptions = {}): Promise<HttpResponse> {
-      const method = options.method ?? (options.body ? 'POST' : 'GET');
-      if (method === 'GET' && options.body) {
+      const method =
+        options.method ?? (options.body || options.json !== undefined ? 'POST' : 'GET');
+      const hasBody = options.body !== undefined || options.json !== undefined;
+      if (options.body !== undefined && options.json !== undefined) {
+        throw new TypeError(`http: a form and a JSON body at once (${url})`);
+      }
+      if (method === 'GET' && hasBody) {
         throw new TypeError(`http: a GET request cannot carry a body (${url})`);
       }
       const controller = new AbortController();
@@ -37,7 +47,12 @@ export function createFetchClient(fetchFn: () => typeof fetch = () => fetch): Ht
         const response = await fetchFn()(url, {
           method,
           headers: headersFor(options),
-          body: options.body ? formBody(options.body) : undefined,
+          body:
+            options.json !== undefined
+              ? JSON.stringify(options.json)
+              : options.body
+                ? formBody(options.body)
+                : undefined,
           signal: controller.signal,
         });
         return { status: response.status, body: await response.text() };
