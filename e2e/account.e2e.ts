@@ -210,6 +210,7 @@ describe('log out and delete the account', () => {
   test('delete the account: a wrong password is refused, the right one deletes it for good', async () => {
     const { context, page } = await newPhone(session.browser);
     const email = await signUp(page);
+    await markAbandon(page);
     await openProfile(page, email);
 
     await button(page, DELETE_ACCOUNT).click();
@@ -251,6 +252,33 @@ describe('log out and delete the account', () => {
     await expect(page.getByTestId('books-screen').filter({ visible: true }).count()).resolves.toBe(
       0,
     );
+
+    // The deleted account's data went from the device too: the next account on this browser
+    // finds "abandon" with neither its stars nor its note.
+    await button(page, 'اگر حساب کاربری ندارید، اینجا را کلیک کنید.').click();
+    await fillSignUp(page, 'بعدی', freshEmail(), PASSWORD);
+    await expectBooksRoute(page);
+    await waitForGrid(page);
+    const video = page.getByText('ویدئوی آموزشی', { exact: true });
+    if (
+      await video.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      await page.keyboard.press('Escape');
+      await video.waitFor({ state: 'hidden' });
+    }
+    await typeInto(page.getByLabel(SEARCH_FIELD, { exact: true }), 'abandon');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('word-list-screen').waitFor();
+    const marks = page.getByRole('button', { name: new RegExp(`^${MARKS}`) }).first();
+    await marks.waitFor();
+    await expect(marks.getAttribute('aria-label')).resolves.toBe(MARKS + 'بدون ستاره');
+    await marks.click();
+    await page.getByText(NOTE_TITLE + 'abandon', { exact: true }).waitFor();
+    await expect(page.getByLabel(NOTE_FIELD, { exact: true }).inputValue()).resolves.toBe('');
+    await screenshot(page, 'account-09-next-account-sees-nothing');
     await context.close();
   });
 });
