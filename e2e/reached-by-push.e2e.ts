@@ -296,14 +296,14 @@ describe('screens that only a push message opens', () => {
     await context.close();
   });
 
-  test('profile: the first button downloads the list again; the others only tell', async () => {
+  test('profile: the first button downloads the list again; picture and rating only tell; log out asks', async () => {
     const phone = await signedUpPhone();
     const { context, page } = phone;
     await openByPush(phone, 'profile');
     await heading(page, 'پروفایل').waitFor();
-    // The placeholder name stands on the right of the frame, the book on its left.
+    // The learner's name stands on the right of the frame, the book on its left.
     const beside = page.getByTestId('round-img-texts').last();
-    const name = await beside.getByText('مریم', { exact: true }).boundingBox();
+    const name = await beside.getByText(NAME, { exact: true }).boundingBox();
     const book = await beside.getByText(FIRST_BOOK_OF_PROFILE, { exact: true }).boundingBox();
     expect(name!.x).toBeGreaterThan(180);
     expect(book!.x + book!.width).toBeLessThan(180);
@@ -330,12 +330,14 @@ describe('screens that only a push message opens', () => {
     for (const [label, said] of [
       ['تغییر عکس', NOT_FUNCTIONAL],
       [RATE_US, 'Thanks! (not doing this yet)'],
-      [LOG_OUT, 'logging out ;)'],
     ]) {
       await button(page, label).click();
       await toast(page, said).waitFor();
     }
-    // The log-out button only says so: the user is still greeted in the side menu.
+    // The log-out button asks first; cancelled, the user is still greeted in the side menu.
+    await button(page, LOG_OUT).click();
+    await button(page, 'انصراف').click();
+    await button(page, 'انصراف').waitFor({ state: 'hidden' });
     await openSideMenu(page);
     await page.getByText(`سلام ${NAME}!`, { exact: true }).filter({ visible: true }).waitFor();
     await context.close();

@@ -36,19 +36,30 @@ beforeEach(async () => {
 });
 
 describe('profile', () => {
-  it('shows its top, the placeholder lines and the three buttons', () => {
+  it("shows its top, the placeholder lines and, logged in, the user's name and both account buttons", async () => {
+    await act(() => login_store.set_logged_in_state({ token: 't', name: 'سارا' }));
     renderProfile();
     expect(screen.getByRole('header', { name: profile_texts.title })).toBeTruthy();
-    expect(screen.getByText(profile_texts.firstName)).toBeTruthy();
+    expect(screen.getByText('سارا')).toBeTruthy();
     expect(screen.getByText(profile_texts.book)).toBeTruthy();
     expect(screen.getAllByText(profile_texts.line)).toHaveLength(7);
-    for (const label of [profile_texts.sync, profile_texts.rate, profile_texts.logout]) {
+    for (const label of [
+      profile_texts.sync,
+      profile_texts.rate,
+      profile_texts.logout,
+      profile_texts.deleteAccount,
+    ]) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
     }
     const logout = StyleSheet.flatten(
       screen.getByRole('button', { name: profile_texts.logout }).props.style,
     );
     expect(logout.backgroundColor).toBe(shadeColor('red', -12));
+    // The deletion is set apart: not the filled look of the everyday buttons.
+    const deletion = StyleSheet.flatten(
+      screen.getByRole('button', { name: profile_texts.deleteAccount }).props.style,
+    );
+    expect(deletion.backgroundColor).toBeUndefined();
   });
 
   it('downloads the list again on the first button, but not twice at once', async () => {
@@ -62,18 +73,13 @@ describe('profile', () => {
     expect(toasts()).toEqual([]);
   });
 
-  it('only toasts for the picture, the rating and the log-out; the user stays logged in', async () => {
+  it('only toasts for the picture and the rating; the user stays logged in', async () => {
     await act(() => login_store.set_logged_in_state({ token: 't', name: 'سارا' }));
     const before = login_store.get_login_state();
     const navigator = renderProfile();
     press(profile_texts.changePicture);
     press(profile_texts.rate);
-    press(profile_texts.logout);
-    expect(toasts()).toEqual([
-      'Not functional yet!',
-      'Thanks! (not doing this yet)',
-      'logging out ;)',
-    ]);
+    expect(toasts()).toEqual(['Not functional yet!', 'Thanks! (not doing this yet)']);
     expect(fake().toast.shown.every((t) => t.duration === 'short')).toBe(true);
     expect(login_store.get_login_state()).toEqual(before);
     expect(fake().rating.count).toBe(0);

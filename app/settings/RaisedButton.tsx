@@ -1,4 +1,5 @@
-import { StyleSheet } from 'react-native';
+import type { Ref } from 'react';
+import { StyleSheet, type HostInstance } from 'react-native';
 
 import { AppText } from '../shell/ui/AppText';
 import { getPlatformElevation } from '../shell/ui/styles';
@@ -8,12 +9,15 @@ export interface RaisedButtonProps {
   label: string;
   color: string;
   onPress: () => void;
+  /** The button's host view, for handing focus back to it. */
+  ref?: Ref<HostInstance>;
 }
 
 /** A full-width raised button with a white label, as the settings and the profile use. */
-export function RaisedButton({ label, color, onPress }: RaisedButtonProps) {
+export function RaisedButton({ label, color, onPress, ref }: RaisedButtonProps) {
   return (
     <TouchableContent
+      ref={ref}
       style={[styles.button, { backgroundColor: color }]}
       background_color="rgba(255, 255, 255, 0.3)"
       accessibilityLabel={label}

@@ -6,6 +6,7 @@ import { getScreenStack } from './router/screen-stack';
 import { NOTE_PLACEHOLDER, NoteEditor } from '../study/word/NoteEditor';
 import type { Word } from '../vocabulary/book-list';
 import { KEYBOARD_AVOIDER_ID, KeyboardAvoider } from '../platform/keyboard/KeyboardAvoider';
+import { delete_dialog_texts, DeleteAccountDialog } from '../account/DeleteAccountDialog';
 
 // The keyboard as React Native reports it (its show and hide events, the keyboard's top edge
 // in screen coordinates) on a 360 × 640 phone drawn edge to edge, where the window does not
@@ -117,5 +118,17 @@ describe('fields stay above the keyboard', () => {
     const avoider = avoiderAround(screen.getByPlaceholderText(NOTE_PLACEHOLDER), [0, 0, 360, 640]);
     showKeyboard(400);
     expect(bottomPadding(avoider)).toBe(240);
+  });
+
+  it('the account deletion popup: its password field stays above the keyboard', async () => {
+    render(<DeleteAccountDialog visible onClosed={() => undefined} navigator={null} />);
+    await act(async () => undefined);
+    const field = screen.getByLabelText(delete_dialog_texts.password);
+    expect(field.props.secureTextEntry).toBe(true);
+    const avoider = avoiderAround(field, [0, 0, 360, 640]);
+    showKeyboard(KEYBOARD_TOP);
+    expect(bottomPadding(avoider)).toBe(640 - KEYBOARD_TOP);
+    hideKeyboard();
+    expect(bottomPadding(avoider)).toBe(0);
   });
 });

@@ -3,6 +3,9 @@ import { createRef } from 'react';
 import { View } from 'react-native';
 
 import { login_store } from '../../account/login-store';
+import { logout_texts } from '../../account/LogOutDialog';
+import { _clearSessionSteps, addBeforeLogOut } from '../../account/session';
+import { MODAL_ANIMATION_DURATION } from '../../study/popups/ModalLayer';
 import { platform } from '../../platform';
 import type { FakePlatform } from '../../platform/fakes';
 import { buildSettings } from '../config';
@@ -69,6 +72,62 @@ describe('SideMenu greeting', () => {
     fireEvent.press(screen.getByText(side_menu_texts.sign_up));
     expect(stack.getCurrentRoutes()).toEqual([{ name: 'books' }, { name: 'login' }]);
     expect(drawer.open).toBe(false);
+  });
+});
+
+describe('SideMenu log out', () => {
+  const settle = () => act(() => jest.advanceTimersByTime(MODAL_ANIMATION_DURATION + 50));
+  const flush = () =>
+    act(async () => {
+      for (let i = 0; i < 30; i++) await Promise.resolve();
+    });
+  const logOutButton = () => screen.queryByRole('button', { name: side_menu_texts.log_out });
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    _clearSessionSteps();
+  });
+  afterEach(() => {
+    _clearSessionSteps();
+    jest.useRealTimers();
+  });
+
+  it('is offered under the greeting only while logged in', () => {
+    openMenuOn(['books']);
+    expect(logOutButton()).toBeNull();
+    act(() => login_store.set_logged_in_state({ token: 'abc', name: 'سارا' }));
+    expect(logOutButton()).toBeTruthy();
+  });
+
+  it('asks first; cancelling keeps the user logged in with the menu where it was', async () => {
+    act(() => login_store.set_logged_in_state({ token: 'abc', name: 'سارا' }));
+    const { stack, drawer } = openMenuOn(['books']);
+    fireEvent.press(logOutButton()!);
+    settle();
+    expect(screen.getByText(logout_texts.question)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: logout_texts.cancel }));
+    settle();
+    await flush();
+    expect(screen.queryByText(logout_texts.question)).toBeNull();
+    expect(login_store.get_login_state().logged_in).toBe(true);
+    expect(stack.getCurrentRoutes()).toEqual([{ name: 'books' }]);
+    expect(drawer.open).toBe(true);
+  });
+
+  it('on "خروج" sends what is unsent, logs out, closes the menu and shows the start page', async () => {
+    const before = jest.fn();
+    addBeforeLogOut(before);
+    act(() => login_store.set_logged_in_state({ token: 'abc', name: 'سارا' }));
+    const { stack, drawer } = openMenuOn(['books', 'search']);
+    fireEvent.press(logOutButton()!);
+    settle();
+    fireEvent.press(screen.getByRole('button', { name: logout_texts.confirm }));
+    await flush();
+    expect(before).toHaveBeenCalledWith('abc', 'logout');
+    expect(login_store.get_login_state().logged_in).toBe(false);
+    expect(stack.getCurrentRoutes()).toEqual([{ name: 'start_page' }]);
+    expect(drawer.open).toBe(false);
+    expect(screen.getByText(side_menu_texts.logged_out)).toBeTruthy();
   });
 });
 

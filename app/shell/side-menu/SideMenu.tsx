@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type HostInstance } from 'react-native';
 
 import { login_store } from '../../account/login-store';
+import { LogOutDialog } from '../../account/LogOutDialog';
 import { buildSettings } from '../config';
 import { getBaseColor } from '../palette';
 import { getScreenStack } from '../router/screen-stack';
@@ -32,6 +33,7 @@ export const side_menu_texts = {
   sign_up: 'برای استفاده از تمام امکانات ثبت\u200cنام کنید!',
   rate: 'به ما امتیاز دهید!',
   follow: 'یا Sorvex را در شبکه\u200cهای اجتماعی دنبال کنید',
+  log_out: 'خروج از حساب کاربری',
 } as const;
 
 export function greeting(name: unknown): string {
@@ -52,6 +54,8 @@ function readLogin(): MenuLogin {
 export function SideMenu() {
   const [login, setLogin] = useState(readLogin);
   const firstItem = useDrawerFirstItem();
+  const [askingLogOut, setAskingLogOut] = useState(false);
+  const logOutLine = useRef<HostInstance>(null);
 
   useEffect(() => {
     const onUserChange = () => setLogin(readLogin());
@@ -70,7 +74,19 @@ export function SideMenu() {
         </View>
         <View style={styles.greetingBox}>
           {login.logged_in ? (
-            <AppText style={styles.greeting}>{greeting(login.name)}</AppText>
+            <>
+              <AppText style={styles.greeting}>{greeting(login.name)}</AppText>
+              <TouchableContent
+                ref={logOutLine}
+                style={styles.logOut}
+                accessibilityRole="button"
+                accessibilityLabel={side_menu_texts.log_out}
+                onPress={() => setAskingLogOut(true)}
+              >
+                <MaterialIcon name="exit-to-app" size={16} color="#fff" />
+                <AppText style={styles.logOutText}>{side_menu_texts.log_out}</AppText>
+              </TouchableContent>
+            </>
           ) : (
             <>
               <AppText style={styles.greeting}>{side_menu_texts.logged_out}</AppText>
@@ -128,6 +144,11 @@ export function SideMenu() {
           </TouchableContent>
         </View>
       </View>
+      <LogOutDialog
+        visible={askingLogOut}
+        onClosed={() => setAskingLogOut(false)}
+        returnFocus={logOutLine}
+      />
     </View>
   );
 }
@@ -161,6 +182,14 @@ const styles = StyleSheet.create({
   greetingBox: { flex: 1, marginRight: 12 },
   greeting: { fontSize: 16, fontWeight: 'bold', color: '#fff', textAlign: 'right' },
   signUp: { fontSize: 12, color: '#fff', textAlign: 'right' },
+  logOut: {
+    flexDirection: 'row-reverse',
+    alignItems: 'center',
+    alignSelf: 'flex-end',
+    marginTop: 4,
+    paddingVertical: 4,
+  },
+  logOutText: { fontSize: 12, color: '#fff', textAlign: 'right', marginRight: 4 },
   items: { flex: 1 },
   item: { flexDirection: 'row-reverse', alignItems: 'center', paddingVertical: 14 },
   itemIcon: { width: 60, alignItems: 'center' },

@@ -74,6 +74,37 @@ describe('ModalLayer', () => {
     expect(below).toHaveBeenCalledTimes(1);
   });
 
+  it('while locked, stays open on the back key (still consuming it) and a tap outside', () => {
+    const fake = platform() as FakePlatform;
+    const below = jest.fn(() => true);
+    fake.back.addHandler(below);
+    const onClosed = jest.fn();
+    const { rerender } = render(
+      <ModalLayer visible locked onClosed={onClosed}>
+        <Text testID="content">پیام</Text>
+      </ModalLayer>,
+    );
+    advance(250);
+    act(() => {
+      expect(fake.back.press()).toBe(true);
+    });
+    fireEvent.press(screen.getByTestId('modal-backdrop'));
+    advance(250);
+    expect(onClosed).not.toHaveBeenCalled();
+    expect(below).not.toHaveBeenCalled();
+    // Unlocked, the same press closes it; the owner can always close it.
+    rerender(
+      <ModalLayer visible onClosed={onClosed}>
+        <Text testID="content">پیام</Text>
+      </ModalLayer>,
+    );
+    act(() => {
+      fake.back.press();
+    });
+    advance(250);
+    expect(onClosed).toHaveBeenCalledTimes(1);
+  });
+
   it('makes its layer only as it opens, so the browser stacks it above popups opened before', () => {
     const { rerender } = render(<Layer visible={false} />);
     expect(screen.UNSAFE_queryByType(Modal)).toBeNull();

@@ -49,6 +49,11 @@ export interface ModalLayerProps {
    * had focus when it opened.
    */
   returnFocus?: RefObject<unknown>;
+  /**
+   * While set, a tap on the dimmed area, the back key and Escape leave the layer open (the
+   * back key still reaches nothing beneath): for a popup whose work is under way.
+   */
+  locked?: boolean;
 }
 
 type Phase = 'hidden' | 'shown' | 'closing';
@@ -74,6 +79,7 @@ export function ModalLayer({
   labelledBy,
   initialFocus,
   returnFocus,
+  locked = false,
 }: ModalLayerProps) {
   const [mounted, setMounted] = useState(false);
   const [{ progress, scale }] = useState(() => {
@@ -131,6 +137,15 @@ export function ModalLayer({
     else dismiss();
   }, [visible, show, dismiss]);
 
+  const lockedRef = useRef(locked);
+  useEffect(() => {
+    lockedRef.current = locked;
+  }, [locked]);
+  /** A close the user asked for, as opposed to the owner's. */
+  const userDismiss = useCallback(() => {
+    if (!lockedRef.current) dismiss();
+  }, [dismiss]);
+
   // Leaving the screen with the layer open: no notice to an owner that is going away.
   useEffect(
     () => () => {
@@ -167,10 +182,10 @@ export function ModalLayer({
     if (!mounted) return;
     // Consumes every press while on screen, also during the fade-out.
     return platform().back.addHandler(() => {
-      dismiss();
+      userDismiss();
       return true;
     });
-  }, [mounted, dismiss]);
+  }, [mounted, userDismiss]);
 
   // Drawn only while on screen: the browser stacks popups in the order their elements were
   // made, so one made as it opens lies above those opened before it, as on the phone.
@@ -183,7 +198,7 @@ export function ModalLayer({
       transparent
       visible
       animationType="none"
-      onRequestClose={dismiss}
+      onRequestClose={userDismiss}
       aria-label={label}
       aria-labelledby={labelledBy}
     >
@@ -194,7 +209,7 @@ export function ModalLayer({
         <Pressable
           testID="modal-backdrop"
           style={StyleSheet.absoluteFill}
-          onPress={dismiss}
+          onPress={userDismiss}
           accessible={false}
           importantForAccessibility="no"
           {...POINTER_ONLY}
