@@ -25,6 +25,8 @@ export const LOGIN_PATH = '/auth/login/';
 export const REGISTER_PATH = '/auth/register/';
 /** POST, plain, no time-out: "profile", the login record's JSON text or "null". */
 export const PROFILE_DATA_PATH = '/auth/get_profile_data/';
+/** POST, authorised, no body: the server forgets this device and its token. */
+export const LOGOUT_PATH = '/auth/logout/';
 /** POST, authorised: "password"; 200 once the account and all it kept are deleted. */
 export const DELETE_ACCOUNT_PATH = '/auth/delete_account/';
 /** POST, authorised: "fcm_token". */

@@ -1,3 +1,5 @@
+import { platform } from '../platform';
+import type { FakePlatform } from '../platform/fakes';
 import { login_store } from './login-store';
 import {
   _clearSessionSteps,
@@ -17,7 +19,41 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const fake = () => platform() as FakePlatform;
+const logOutCalls = () => fake().http.requests.filter((r) => r.url.endsWith('/auth/logout/'));
+
 describe('logOut', () => {
+  it('asks the server to forget the token after the steps before, while it is still in force', async () => {
+    const seen: string[] = [];
+    addBeforeLogOut(() => {
+      seen.push(`before, ${logOutCalls().length} log out requests`);
+    });
+    fake().http.respond((_url, options) => {
+      seen.push(`server asked, logged in: ${String(login_store.get_login_state().logged_in)}`);
+      expect(options.headers).toEqual({ Authorization: 'Token tok-1' });
+      return { status: 200, body: '{}' };
+    });
+    await logOut();
+    expect(seen).toEqual(['before, 0 log out requests', 'server asked, logged in: true']);
+    expect(login_store.get_login_state().logged_in).toBe(false);
+  });
+
+  it.each([
+    ['unreachable', () => Promise.reject(new Error('offline'))],
+    ['already forgotten', () => ({ status: 401, body: '{"detail":"Invalid token."}' })],
+    ['failing', () => ({ status: 500, body: 'oops' })],
+  ])('logs out quietly when the server is %s', async (_name, answer) => {
+    fake().http.respond(answer);
+    await logOut();
+    expect(login_store.get_login_state().token).toBeNull();
+    expect(fake().toast.shown).toEqual([]);
+  });
+
+  it('sends nothing for a deleted account: the server has already forgotten it', async () => {
+    await logOut('delete');
+    expect(logOutCalls()).toEqual([]);
+  });
+
   it('runs the steps before with the token still in force, then drops it, then the steps after', async () => {
     const seen: string[] = [];
     addBeforeLogOut((token, end) => {

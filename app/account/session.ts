@@ -1,5 +1,7 @@
+import { platform } from '../platform';
 import { makeLogger } from '../shell/logger';
 import { login_store } from './login-store';
+import { default_request_timeout, LOGOUT_PATH, server_url } from './server';
 
 const log = makeLogger('session');
 
@@ -92,6 +94,25 @@ async function endSession(end: SessionEnd): Promise<void> {
   const record = login_store.get_login_state();
   const token = typeof record.token === 'string' && record.token ? record.token : null;
   await run(before, token, end, true);
+  if (end === 'logout' && token !== null) await forgetToken(token);
   login_store.logout_user();
   await run(after, token, end, false);
+}
+
+/**
+ * Asks the server to forget this device's token, so that a copy of it left anywhere cannot act
+ * for the user afterwards. Not through the request layer: a refusal there would read as a
+ * session that ended on its own. The user leaves whatever the answer, or without one.
+ */
+async function forgetToken(token: string): Promise<void> {
+  try {
+    const { status } = await platform().http.request(server_url + LOGOUT_PATH, {
+      method: 'POST',
+      headers: { Authorization: `Token ${token}` },
+      timeout: default_request_timeout,
+    });
+    if (status !== 200 && status !== 401) log.warn(`log out answered ${status}`);
+  } catch (error) {
+    log.warn('log out not reached the server; the token is dropped here only', error);
+  }
 }
