@@ -341,7 +341,7 @@ describe('bad requests get a 4xx JSON object, never a 500 or a stack trace', () 
     ['GET on a POST endpoint', '/auth/login/', { method: 'GET' }, 405],
     ['PUT on a POST endpoint', '/book_list/', { method: 'PUT' }, 405],
     ['POST on the page', '/forgot_password/', { method: 'POST' }, 405],
-    ['an unknown API path', '/auth/logout/', { method: 'POST' }, 404],
+    ['an unknown API path', '/auth/unknown/', { method: 'POST' }, 404],
     ['an unknown GET path without a web build', '/books/1', { method: 'GET' }, 404],
     ['a truncated multipart body', '/auth/login/', multipart(part('email', 'a@b.co')), 400],
     [
