@@ -47,6 +47,22 @@ const NOTE = 'یادم بماند: abandon یعنی رها کردن';
 const MARKED = MARKS + '۲ ستاره، یادداشت دارد';
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/**
+ * The toast is what the page shows where it stands, above the popup's dim: hit-testing its
+ * centre (with the toast made hittable, as it lets presses through) finds the toast itself.
+ */
+async function expectToastOnTop(page: Page, text: string): Promise<void> {
+  const told = page.locator('[data-toasts]').getByText(text, { exact: true });
+  const box = await told.boundingBox();
+  expect(box).not.toBeNull();
+  await page.addStyleTag({ content: '[data-toasts] * { pointer-events: auto !important; }' });
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-toasts]')?.textContent ?? null,
+    [box!.x + box!.width / 2, box!.y + box!.height / 2] as const,
+  );
+  expect(onTop).toBe(text);
+}
 const heading = (page: Page, text: string) =>
   page.getByRole('heading', { name: text, exact: true }).last();
 
@@ -229,6 +245,7 @@ describe('log out and delete the account', () => {
     await toast(page, WRONG_DELETE_PASSWORD).first().waitFor();
     await page.getByRole('dialog').getByText(WRONG_DELETE_PASSWORD, { exact: true }).waitFor();
     await screenshot(page, 'account-07-delete-wrong-password');
+    await expectToastOnTop(page, WRONG_DELETE_PASSWORD);
     await heading(page, 'پروفایل').waitFor();
 
     // Turned to landscape, the popup scrolls within the low window: field and buttons reachable.

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createPortal } from 'react-dom';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { currentToast, subscribeToast } from './toast.web';
 
@@ -11,11 +12,29 @@ function isEnglish(text: string): boolean {
   return LATIN_LETTER.test(text) && !RTL_LETTER.test(text);
 }
 
+let host: HTMLElement | null = null;
+
+/**
+ * The toasts' own element at the end of the page, beside the popups' (which the browser build
+ * puts there too), not inside the app's: a toast told while a popup is open (a refused
+ * password) is drawn above the popup's dim and read out, where the app's element is then dim
+ * and hidden from screen readers. Without a page (the test renderer) the toast stays inline.
+ */
+function toastHost(): HTMLElement | null {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.body) return null;
+  if (!host || !host.isConnected) {
+    host = document.createElement('div');
+    host.setAttribute('data-toasts', '');
+    document.body.appendChild(host);
+  }
+  return host;
+}
+
 /** Draws the browser's toasts over everything, near the bottom of the page. */
 export function ToastOverlay(): React.JSX.Element | null {
   const toast = useSyncExternalStore(subscribeToast, currentToast, currentToast);
   if (!toast) return null;
-  return (
+  const layer = (
     <View pointerEvents="none" style={styles.layer}>
       <View
         accessible
@@ -29,11 +48,14 @@ export function ToastOverlay(): React.JSX.Element | null {
       </View>
     </View>
   );
+  const target = toastHost();
+  return target ? createPortal(layer, target) : layer;
 }
 
 const styles = StyleSheet.create({
   layer: {
-    position: 'absolute',
+    // Fixed to the window: its element is outside the app's, which no longer places it.
+    position: 'fixed' as 'absolute',
     left: 0,
     right: 0,
     bottom: 64,
