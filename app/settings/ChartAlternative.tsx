@@ -9,6 +9,11 @@ export interface ChartAlternativeProps {
   days: readonly ChartDay[];
   /** The drawn chart, which a screen reader skips for the text. */
   children: ReactNode;
+  /**
+   * The keyboard's way to the days, where there is a keyboard: the chart becomes one tab stop
+   * that reports its focus. The phone's screen reader reads the label instead.
+   */
+  keyboard?: { focused: boolean; onFocus: () => void; onBlur: () => void };
 }
 
 /**

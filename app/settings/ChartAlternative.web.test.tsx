@@ -1,10 +1,20 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { keyPresses } from '../platform/keys/keys';
+import type { createFakeKeyPresses } from '../platform/keys/fake';
 
 import { chartDays } from './chart-days';
 import { StudyChart } from './StudyChart';
 
 // The chart as the browser build draws it: a real table for screen readers.
 jest.mock('./ChartAlternative', () => jest.requireActual('./ChartAlternative.web'));
+// A desktop keyboard, as the browser build hears it.
+jest.mock('../platform/keys/keys', () => ({
+  keyPresses: (
+    jest.requireActual('../platform/keys/fake') as typeof import('../platform/keys/fake')
+  ).createFakeKeyPresses(),
+}));
+const keys = keyPresses as ReturnType<typeof createFakeKeyPresses>;
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -37,4 +47,47 @@ describe('the chart in the browser', () => {
     ]);
     expect(screen.queryByRole('image')).toBeNull();
   });
+
+  it('moves the shown day with the arrow keys while the chart has the focus, newer to the left', () => {
+    render(<StudyChart days={days} />);
+    const chart = screen.getByTestId('study-chart');
+    const card = () =>
+      screen.queryByTestId('chart-day-details')
+        ? collect(screen.getByTestId('chart-day-details')).join(' ')
+        : null;
+    // Keys mean nothing to a chart without the focus.
+    expect(keys.press('ArrowLeft')).toBe(false);
+    expect(card()).toBeNull();
+
+    act(() => fireEvent(chart, 'focus'));
+    expect(screen.getByText('با کلیدهای جهت\u200cنما روزی را انتخاب کنید')).toBeTruthy();
+    const steps: [string, string | null][] = [
+      ['ArrowRight', '۵ دی ۱۴۰۵ ۵ بلد بودم ۰ یادم رفته بود ۱ یاد گرفته شده ۴ دقیقه'], // today first
+      ['ArrowLeft', '۵ دی ۱۴۰۵ ۵ بلد بودم ۰ یادم رفته بود ۱ یاد گرفته شده ۴ دقیقه'], // none newer
+      ['ArrowRight', '۴ دی ۱۴۰۵ در این روز تمرینی ثبت نشده است'], // yesterday, to the right
+      ['End', '۶ آذر ۱۴۰۵ در این روز تمرینی ثبت نشده است'], // the oldest of the thirty
+      ['ArrowRight', '۶ آذر ۱۴۰۵ در این روز تمرینی ثبت نشده است'], // none older
+      ['Home', '۵ دی ۱۴۰۵ ۵ بلد بودم ۰ یادم رفته بود ۱ یاد گرفته شده ۴ دقیقه'],
+      ['Escape', null],
+    ];
+    for (const [code, shown] of steps) {
+      act(() => {
+        expect(keys.press(code)).toBe(true);
+      });
+      expect([code, card()]).toEqual([code, shown]);
+    }
+    // Escape with nothing shown, and keys with Ctrl held, are left to the page.
+    expect(keys.press('Escape')).toBe(false);
+    expect(keys.press('ArrowLeft', { modified: true })).toBe(false);
+
+    act(() => fireEvent(chart, 'blur'));
+    expect(keys.press('ArrowLeft')).toBe(false);
+    expect(card()).toBeNull();
+  });
 });
+
+function collect(node: Node): string[] {
+  return node.children.flatMap((child: Node | string) =>
+    typeof child === 'string' ? [child] : collect(child),
+  );
+}

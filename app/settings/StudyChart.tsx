@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
+import { keyPresses } from '../platform/keys/keys';
 import { FONT_FAMILY } from '../shell/fonts';
 import { getBaseColor, green, red } from '../shell/palette';
 import { digitsToFa } from '../shell/text';
@@ -11,6 +12,7 @@ import { ChartAlternative } from './ChartAlternative';
 import {
   chart_texts,
   chartSummary,
+  dayAfterKey,
   faDate,
   faDayOfMonth,
   hasWork,
@@ -80,6 +82,8 @@ type Geometry = ReturnType<typeof geometry>;
  * stands at the right and today at the left. A press on a day's column shows its figures; a
  * press on the same day or anywhere else on the chart puts them away. The drawing and the
  * columns are drawn again only when the days or the width change: a press redraws the pick.
+ * Where there is a keyboard the chart is one tab stop, and while it has the focus the arrow keys
+ * move the pick as presses would (Home today, End the oldest, Escape puts the figures away).
  */
 export function StudyChart({ days }: StudyChartProps) {
   const [width, setWidth] = useState(DEFAULT_WIDTH);
@@ -94,12 +98,35 @@ export function StudyChart({ days }: StudyChartProps) {
   const index = days.findIndex((d) => d.day === selected);
   const chosen = index >= 0 ? days[index] : null;
   const base = getBaseColor();
+  const [focused, setFocused] = useState(false);
+  const keyboard = useMemo(
+    () =>
+      keyPresses.available
+        ? { onFocus: () => setFocused(true), onBlur: () => setFocused(false) }
+        : undefined,
+    [],
+  );
+  useEffect(() => {
+    if (!focused) return undefined;
+    return keyPresses.listen((press) => {
+      if (press.modified) return false;
+      const now = days.findIndex((d) => d.day === selected);
+      const next = dayAfterKey(press.code, now >= 0 ? now : null, days.length);
+      if (next === undefined) return false;
+      setSelected(next === null ? null : days[next].day);
+      return true;
+    });
+  }, [focused, days, selected]);
 
   return (
     <View style={styles.root} onLayout={onLayout}>
       <AppText style={styles.title}>{chart_texts.title}</AppText>
-      <DayDetails day={chosen} onClose={() => setSelected(null)} />
-      <ChartAlternative summary={summary} days={days}>
+      <DayDetails day={chosen} keysHint={focused} onClose={() => setSelected(null)} />
+      <ChartAlternative
+        summary={summary}
+        days={days}
+        keyboard={keyboard && { ...keyboard, focused }}
+      >
         <Pressable onPress={() => setSelected(null)} focusable={false} style={{ width }}>
           <View>
             <Svg width={width} height={BARS_HEIGHT} testID="chart-bars">
@@ -307,11 +334,20 @@ const DayColumns = memo(function DayColumns({
 });
 
 /** The figures of the pressed day, in a card above the chart; a hint while none is. */
-function DayDetails({ day, onClose }: { day: ChartDay | null; onClose: () => void }) {
+function DayDetails({
+  day,
+  keysHint,
+  onClose,
+}: {
+  day: ChartDay | null;
+  /** The chart has the keyboard's focus: the hint names the keys rather than a tap. */
+  keysHint: boolean;
+  onClose: () => void;
+}) {
   if (!day) {
     return (
       <View style={styles.details}>
-        <AppText style={styles.hint}>{chart_texts.hint}</AppText>
+        <AppText style={styles.hint}>{keysHint ? chart_texts.keysHint : chart_texts.hint}</AppText>
       </View>
     );
   }

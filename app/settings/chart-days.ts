@@ -128,6 +128,7 @@ export const chart_texts = {
   minutes: 'دقیقه',
   date: 'تاریخ',
   hint: 'برای دیدن جزئیات هر روز، روی ستون آن بزنید',
+  keysHint: 'با کلیدهای جهت\u200cنما روزی را انتخاب کنید',
   noWork: 'در این روز تمرینی ثبت نشده است',
   tableCaption: 'پاسخ\u200cهای هر روز',
 } as const;
@@ -159,4 +160,32 @@ export function dayFiguresText(day: ChartDay): string {
 /** "۲ روز پشت سر هم", or an invitation when there is no streak. */
 export function streakText(streak: number): string {
   return streak > 0 ? `${digitsToFa(streak)} روز پشت سر هم` : 'امروز تمرین را شروع کنید';
+}
+
+/**
+ * The day a key moves the chart's pick to, as an index into the days (oldest first), or
+ * undefined when the key is not the chart's. Time runs right to left, so the left arrow steps to
+ * the newer day; from no pick, either arrow starts at today.
+ */
+export function dayAfterKey(
+  code: string,
+  index: number | null,
+  count: number,
+): number | null | undefined {
+  if (count === 0) return undefined;
+  const today = count - 1;
+  switch (code) {
+    case 'ArrowLeft':
+      return index === null ? today : Math.min(today, index + 1);
+    case 'ArrowRight':
+      return index === null ? today : Math.max(0, index - 1);
+    case 'Home':
+      return today;
+    case 'End':
+      return 0;
+    case 'Escape':
+      return index === null ? undefined : null;
+    default:
+      return undefined;
+  }
 }
