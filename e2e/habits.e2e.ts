@@ -16,6 +16,8 @@ import { browserAndServerForFile, newPhone, screenshot, settle } from './harness
 const SETTINGS = 'تنظیمات';
 const BOOKS = 'صفحه اصلی';
 const HINT = 'برای دیدن جزئیات هر روز، روی ستون آن بزنید';
+const KEYS_HINT = 'با کلیدهای جهت\u200cنما روزی را انتخاب کنید';
+const CHART_TITLE = 'پاسخ\u200cهای ۳۰ روز گذشته';
 
 // Two mornings in Tehran, a day apart: the 3rd and the 4th of Dey 1405.
 const FIRST_DAY = new Date('2026-12-24T10:00:00+03:30');
@@ -56,12 +58,26 @@ async function openChart(page: Page) {
   return chart;
 }
 
-/** What the card above the chart reads once the day's column is tapped. */
-async function tapDay(page: Page, day: string): Promise<string> {
-  await page.getByTestId(`chart-day-${day}`).last().click();
+/** What the card above the chart reads now. */
+async function cardText(page: Page): Promise<string> {
   const details = page.getByTestId('chart-day-details').last();
   await details.waitFor();
   return (await details.innerText()).replace(/\s+/g, ' ').trim();
+}
+
+/** The key pressed, then what the card above the chart reads. */
+async function pressForDay(page: Page, key: string): Promise<string> {
+  await page.keyboard.press(key);
+  return cardText(page);
+}
+
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** What the card above the chart reads once the day's column is tapped. */
+async function tapDay(page: Page, day: string): Promise<string> {
+  await page.getByTestId(`chart-day-${day}`).last().click();
+  return cardText(page);
 }
 
 describe('study habits in the statistics', () => {
@@ -110,6 +126,29 @@ describe('study habits in the statistics', () => {
     await page.getByText(HINT, { exact: true }).last().waitFor();
     await screenshot(page, 'habits-02-statistics');
     await expectAccessible(page, 'settings');
+
+    // With the keyboard: one Tab from the chart's title lands on the chart, and the arrows walk
+    // the days, the left one to the newer day as time runs right to left.
+    await page.getByText(CHART_TITLE, { exact: true }).last().click();
+    await page.keyboard.press('Tab');
+    expect(await focusedTestId(page)).toBe('study-chart');
+    await page.getByText(KEYS_HINT, { exact: true }).last().waitFor();
+    expect(await pressForDay(page, 'ArrowRight')).toMatch(/^۴ دی ۱۴۰۵ ۳ بلد بودم ۲ یادم رفته بود/);
+    expect(await pressForDay(page, 'ArrowRight')).toMatch(/^۳ دی ۱۴۰۵ ۲ بلد بودم ۱ یادم رفته بود/);
+    await screenshot(page, 'habits-03-keyboard-yesterday');
+    expect(await pressForDay(page, 'ArrowLeft')).toMatch(/^۴ دی ۱۴۰۵ ۳ بلد بودم/);
+    expect(await pressForDay(page, 'End')).toBe('۵ آذر ۱۴۰۵ در این روز تمرینی ثبت نشده است');
+    expect(await pressForDay(page, 'Home')).toMatch(/^۴ دی ۱۴۰۵ ۳ بلد بودم/);
+    await page.keyboard.press('Escape');
+    await page.getByText(KEYS_HINT, { exact: true }).last().waitFor();
+    expect(await focusedTestId(page)).toBe('study-chart');
+    // The chart is a single stop: the next Tab leaves it, and the arrows are the page's again.
+    await page.keyboard.press('Tab');
+    const focusInChart = await page.evaluate(
+      () => !!document.activeElement?.closest('[data-testid="study-chart"]'),
+    );
+    expect(focusInChart).toBe(false);
+    await page.getByText(HINT, { exact: true }).last().waitFor();
 
     // The history outlives a reload: both days are still there.
     await page.reload();

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { platform } from '../platform';
+import type { FakePlatform } from '../platform/fakes';
 import { keyPresses } from '../platform/keys/keys';
 import type { createFakeKeyPresses } from '../platform/keys/fake';
 
@@ -15,6 +17,8 @@ jest.mock('../platform/keys/keys', () => ({
   ).createFakeKeyPresses(),
 }));
 const keys = keyPresses as ReturnType<typeof createFakeKeyPresses>;
+// Escape reaches the screens as the back key.
+const escape = () => (platform() as FakePlatform).back.press();
 
 type Node = ReturnType<typeof screen.getByText>;
 
@@ -68,7 +72,6 @@ describe('the chart in the browser', () => {
       ['End', '۶ آذر ۱۴۰۵ در این روز تمرینی ثبت نشده است'], // the oldest of the thirty
       ['ArrowRight', '۶ آذر ۱۴۰۵ در این روز تمرینی ثبت نشده است'], // none older
       ['Home', '۵ دی ۱۴۰۵ ۵ بلد بودم ۰ یادم رفته بود ۱ یاد گرفته شده ۴ دقیقه'],
-      ['Escape', null],
     ];
     for (const [code, shown] of steps) {
       act(() => {
@@ -76,8 +79,12 @@ describe('the chart in the browser', () => {
       });
       expect([code, card()]).toEqual([code, shown]);
     }
-    // Escape with nothing shown, and keys with Ctrl held, are left to the page.
-    expect(keys.press('Escape')).toBe(false);
+    // Escape puts the figures away; with nothing shown it, and keys with Ctrl held, are the page's.
+    act(() => {
+      expect(escape()).toBe(true);
+    });
+    expect(card()).toBeNull();
+    expect(escape()).toBe(false);
     expect(keys.press('ArrowLeft', { modified: true })).toBe(false);
 
     act(() => fireEvent(chart, 'blur'));

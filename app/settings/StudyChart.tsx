@@ -1,7 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
+import { platform } from '../platform';
 import { keyPresses } from '../platform/keys/keys';
 import { FONT_FAMILY } from '../shell/fonts';
 import { getBaseColor, green, red } from '../shell/palette';
@@ -31,6 +32,12 @@ const DAY_LABELS = 18;
 const AXIS_COLOUR = '#666';
 const GRID_COLOUR = '#e4e4e4';
 const EMPTY_COLOUR = '#cfcfcf';
+/**
+ * For the presses on the chart, which are for pointers: the web's Pressable is a Tab stop even
+ * with focusable false unless its tabIndex is null, and thirty stops would stand in the way of
+ * the chart's one.
+ */
+const POINTER_ONLY = Platform.OS === 'web' ? ({ tabIndex: null } as object) : {};
 /** Every this many days back from today the axis names the day. */
 const DAY_LABEL_EVERY = 5;
 
@@ -99,13 +106,22 @@ export function StudyChart({ days }: StudyChartProps) {
   const chosen = index >= 0 ? days[index] : null;
   const base = getBaseColor();
   const [focused, setFocused] = useState(false);
+  // A tap focuses the chart as well; the ring and the keys' hint are for the keyboard's focus.
+  const [tapped, setTapped] = useState(false);
   const keyboard = useMemo(
     () =>
       keyPresses.available
-        ? { onFocus: () => setFocused(true), onBlur: () => setFocused(false) }
+        ? {
+            onFocus: () => setFocused(true),
+            onBlur: () => {
+              setFocused(false);
+              setTapped(false);
+            },
+          }
         : undefined,
     [],
   );
+  const onTap = useCallback(() => setTapped(true), []);
   useEffect(() => {
     if (!focused) return undefined;
     return keyPresses.listen((press) => {
@@ -113,21 +129,38 @@ export function StudyChart({ days }: StudyChartProps) {
       const now = days.findIndex((d) => d.day === selected);
       const next = dayAfterKey(press.code, now >= 0 ? now : null, days.length);
       if (next === undefined) return false;
-      setSelected(next === null ? null : days[next].day);
+      setSelected(days[next].day);
+      setTapped(false);
       return true;
     });
   }, [focused, days, selected]);
+  // Escape is the back key in the browser: with the chart in focus it puts the figures away
+  // before it leaves the screen.
+  const showing = selected !== null;
+  useEffect(() => {
+    if (!focused || !showing) return undefined;
+    return platform().back.addHandler(() => {
+      setSelected(null);
+      return true;
+    });
+  }, [focused, showing]);
 
   return (
     <View style={styles.root} onLayout={onLayout}>
       <AppText style={styles.title}>{chart_texts.title}</AppText>
-      <DayDetails day={chosen} keysHint={focused} onClose={() => setSelected(null)} />
+      <DayDetails day={chosen} keysHint={focused && !tapped} onClose={() => setSelected(null)} />
       <ChartAlternative
         summary={summary}
         days={days}
-        keyboard={keyboard && { ...keyboard, focused }}
+        keyboard={keyboard && { ...keyboard, focused: focused && !tapped }}
       >
-        <Pressable onPress={() => setSelected(null)} focusable={false} style={{ width }}>
+        <Pressable
+          onPress={() => setSelected(null)}
+          onPressIn={onTap}
+          focusable={false}
+          {...POINTER_ONLY}
+          style={{ width }}
+        >
           <View>
             <Svg width={width} height={BARS_HEIGHT} testID="chart-bars">
               <Bars days={days} at={at} />
@@ -166,6 +199,7 @@ export function StudyChart({ days }: StudyChartProps) {
             slot={at.slot}
             plotWidth={at.plotWidth}
             onPick={pick}
+            onTap={onTap}
           />
         </Pressable>
       </ChartAlternative>
@@ -313,12 +347,14 @@ const DayColumns = memo(function DayColumns({
   slot,
   plotWidth,
   onPick,
+  onTap,
 }: {
   /** The days' keys, oldest first, joined by spaces. */
   dayKeys: string;
   slot: number;
   plotWidth: number;
   onPick: (day: string) => void;
+  onTap: () => void;
 }) {
   return dayKeys
     .split(' ')
@@ -327,6 +363,8 @@ const DayColumns = memo(function DayColumns({
         key={`press-${day}`}
         testID={`chart-day-${day}`}
         focusable={false}
+        {...POINTER_ONLY}
+        onPressIn={onTap}
         onPress={() => onPick(day)}
         style={[styles.column, { left: plotWidth - (i + 1) * slot, width: slot }]}
       />
@@ -361,6 +399,7 @@ function DayDetails({
     <Pressable
       onPress={onClose}
       focusable={false}
+      {...POINTER_ONLY}
       style={[styles.details, styles.card]}
       testID="chart-day-details"
       accessibilityLiveRegion="polite"

@@ -165,13 +165,10 @@ export function streakText(streak: number): string {
 /**
  * The day a key moves the chart's pick to, as an index into the days (oldest first), or
  * undefined when the key is not the chart's. Time runs right to left, so the left arrow steps to
- * the newer day; from no pick, either arrow starts at today.
+ * the newer day; from no pick, either arrow starts at today. (Escape is the app's back key, which
+ * the chart asks to put the figures away.)
  */
-export function dayAfterKey(
-  code: string,
-  index: number | null,
-  count: number,
-): number | null | undefined {
+export function dayAfterKey(code: string, index: number | null, count: number): number | undefined {
   if (count === 0) return undefined;
   const today = count - 1;
   switch (code) {
@@ -183,8 +180,6 @@ export function dayAfterKey(
       return today;
     case 'End':
       return 0;
-    case 'Escape':
-      return index === null ? undefined : null;
     default:
       return undefined;
   }
