@@ -87,9 +87,14 @@ describe('the chart in the browser', () => {
     expect(escape()).toBe(false);
     expect(keys.press('ArrowLeft', { modified: true })).toBe(false);
 
+    // Once the focus leaves, the keys and Escape are the page's again; the day stays shown.
+    act(() => {
+      keys.press('Home');
+    });
     act(() => fireEvent(chart, 'blur'));
-    expect(keys.press('ArrowLeft')).toBe(false);
-    expect(card()).toBeNull();
+    expect(keys.press('ArrowRight')).toBe(false);
+    expect(escape()).toBe(false);
+    expect(card()).toMatch(/^۵ دی ۱۴۰۵/);
   });
 });
 
