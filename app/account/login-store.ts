@@ -128,9 +128,12 @@ export class LoginStore {
     if (generation !== this.generation) return;
     const current = this.record;
     if (record.token === current.token && record.email === current.email) return;
+    const account = (r: LoginRecord) => (r.logged_in === true ? (r.email ?? '') : null);
+    const moved = account(record) !== account(current);
     this.record = record;
     this.on_user_changed.dispatch();
-    this.changed_elsewhere.dispatch();
+    // A fresh token of the same account leaves this tab's screens where they are.
+    if (moved) this.changed_elsewhere.dispatch();
   }
 
   logout_user(): void {

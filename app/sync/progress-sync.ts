@@ -53,6 +53,8 @@ interface Engine {
    * another tab gave the device to another account, and this tab has not heard yet.
    */
   storedOwner: string | null;
+  /** The owner this tab's own state write replaces, until a read shows that write landed. */
+  replacedOwner: string | null | undefined;
   cursor: number;
   outboxWriter: KeyWriter;
   stateWriter: KeyWriter;
@@ -104,6 +106,7 @@ export function startProgressSync(maps: readonly SyncedMap[]): void {
     sent: new Map(),
     owner: null,
     storedOwner: null,
+    replacedOwner: undefined,
     cursor: 0,
     outboxWriter: trackWriter(keyWriter(STORED.syncOutbox.key, () => outboxText(e))),
     stateWriter: trackWriter(keyWriter(STORED.syncState.key, () => stateTextChecked(e))),
@@ -198,6 +201,7 @@ function stateText(e: Engine): string {
     ms: e.clock.ms,
     counter: e.clock.counter,
   };
+  if (e.owner !== e.storedOwner) e.replacedOwner = e.storedOwner;
   e.storedOwner = e.owner;
   return JSON.stringify(state);
 }
@@ -214,7 +218,12 @@ async function followStoredOwner(e: Engine): Promise<void> {
   const text = await attempt(() => platform().kv.getItem(STORED.syncState.key)).catch(() => null);
   if (text === null) return;
   const stored = STORED.syncState.read(text);
-  if (stored.owner === e.storedOwner) return;
+  if (stored.owner === e.storedOwner) {
+    e.replacedOwner = undefined;
+    return;
+  }
+  // This tab's own change of owner, still on its way to storage.
+  if (e.replacedOwner !== undefined && stored.owner === e.replacedOwner) return;
   const previous = e.owner;
   // Unsent changes this tab made for the previous owner before it heard: theirs, kept aside
   // under their name (the switch in the other tab could not see them), never the new owner's.
