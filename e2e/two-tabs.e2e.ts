@@ -1,12 +1,25 @@
 import type { Page } from 'playwright-core';
 
-import { button, dismissVideoPopup, KNEW, signUpFromStart, TURN, waitForGrid } from './flows';
+import {
+  button,
+  dismissVideoPopup,
+  KNEW,
+  LOGIN,
+  openSideMenu,
+  signUpFromStart,
+  SIGNUP,
+  TURN,
+  waitForGrid,
+} from './flows';
 import { newPhone, screenshot, browserAndServerForFile } from './harness';
 
 // One browser profile, two tabs, one IndexedDB: each tab studies its own chapter, and neither
 // may lose what the other did.
 
 const BACK = 'بستن';
+const LOG_OUT = 'خروج از حساب کاربری';
+const CONFIRM_LOG_OUT = 'خروج';
+const GREETING = 'سلام آزمون!';
 
 const session = browserAndServerForFile();
 
@@ -93,6 +106,32 @@ describe('two tabs of one browser profile', () => {
     await button(third, 'کتاب دوم').click();
     await expectTile(third, 'فصل اول', 3);
     await screenshot(third, 'two-tabs-04-new-tab');
+    await context.close();
+  });
+
+  test('a log out in one tab takes the other to the start page', async () => {
+    const { context, page: first } = await newPhone(session.browser);
+    await signUpFromStart(first, session.server.url);
+    await dismissVideoPopup(first);
+    const second = await context.newPage();
+    await second.goto(session.server.url + '/');
+    await waitForGrid(second);
+    await openSideMenu(second);
+    await second.getByText(GREETING, { exact: true }).filter({ visible: true }).waitFor();
+    await second.keyboard.press('Escape');
+
+    await openSideMenu(first);
+    await button(first, LOG_OUT).click();
+    await button(first, CONFIRM_LOG_OUT).click();
+    await button(first, LOGIN).waitFor({ timeout: 10000 });
+
+    // The second tab, untouched, no longer shows the account that left.
+    await button(second, LOGIN).waitFor({ timeout: 10000 });
+    await button(second, SIGNUP).waitFor();
+    await expect(
+      second.getByText(GREETING, { exact: true }).filter({ visible: true }).count(),
+    ).resolves.toBe(0);
+    await screenshot(second, 'two-tabs-05-other-tab-after-log-out');
     await context.close();
   });
 });

@@ -45,6 +45,9 @@ const LOGGED_OUT: Readonly<LoginRecord> = Object.freeze({
 
 const TEXT_FIELDS = ['name', 'email', 'phone', 'profile_picture'] as const;
 
+/** Told to the other tabs of this browser once a login or log out of this tab is stored. */
+export const LOGIN_CHANGED_KIND = 'login_changed';
+
 function hasToken(record: LoginRecord): record is LoginRecord & { token: string } {
   return typeof record.token === 'string' && record.token.length > 0;
 }
@@ -59,12 +62,22 @@ export class LoginStore {
   private generation = 0;
   private writing = false;
   private unwritten: LoginRecord | null = null;
+  /** The waiting record is a change of this tab's own, to be told to the other tabs. */
+  private unwrittenTold = false;
+  private stopListening: (() => void) | null = null;
+  // Not reset by init: the app's wiring adds its handler once.
+  private changed_elsewhere = new Signal();
 
   init(): void {
     this.generation++;
     this.initialised = true;
     this.writing = false;
     this.unwritten = null;
+    this.unwrittenTold = false;
+    this.stopListening?.();
+    this.stopListening = platform().tabs.listen((message) => {
+      if (message.kind === LOGIN_CHANGED_KIND) void this.follow_other_tab();
+    });
     this.record = shallowCopy(LOGGED_OUT);
     this.fetched = false;
     this._fetched_handler = new Signal();
@@ -78,10 +91,49 @@ export class LoginStore {
   }
 
   set_logged_in_state(record: LoginRecord): void {
+    this.take(record, true);
+  }
+
+  private take(record: LoginRecord, tell: boolean): void {
     this.record = record;
     if (hasToken(record)) record.logged_in = true;
-    this.persist(record);
+    this.persist(record, tell);
     this.on_user_changed.dispatch();
+  }
+
+  /** Runs when another tab logged in or out and this one followed (not on its own changes). */
+  addChangedElsewhereHandler(handler: Listener): void {
+    this.changed_elsewhere.add(handler);
+  }
+
+  /**
+   * Another tab stored a login or a log out: this tab's memory would otherwise keep the last
+   * account's name and token. The stored record is read and taken as this tab's own.
+   */
+  async follow_other_tab(): Promise<void> {
+    const generation = this.generation;
+    let record: LoginRecord;
+    try {
+      const [info, token] = await Promise.all([
+        platform().kv.getItem(LOGIN_INFO_KEY),
+        platform().secure.getItem(LOGIN_TOKEN_KEY),
+      ]);
+      const stored = info === null ? null : parseStoredRecord(info);
+      const whole = stored ? sanitize(reassemble(stored, token)) : shallowCopy(LOGGED_OUT);
+      record = whole.logged_in === true && !hasToken(whole) ? shallowCopy(LOGGED_OUT) : whole;
+    } catch (error) {
+      log.warn('reading the login another tab stored failed', error);
+      return;
+    }
+    if (generation !== this.generation) return;
+    const current = this.record;
+    if (record.token === current.token && record.email === current.email) return;
+    const account = (r: LoginRecord) => (r.logged_in === true ? (r.email ?? '') : null);
+    const moved = account(record) !== account(current);
+    this.record = record;
+    this.on_user_changed.dispatch();
+    // A fresh token of the same account leaves this tab's screens where they are.
+    if (moved) this.changed_elsewhere.dispatch();
   }
 
   logout_user(): void {
@@ -144,7 +196,7 @@ export class LoginStore {
 
     this.reportProfile(report);
     this.fetched = true;
-    if (record) this.set_logged_in_state(record);
+    if (record) this.take(record, false);
     this._fetched_handler.dispatch();
   }
 
@@ -193,8 +245,9 @@ export class LoginStore {
    * record waits, so the last record set is the one stored, whatever order storage answers
    * in. A failed write keeps nothing back from the next, which carries the whole record.
    */
-  private persist(record: LoginRecord): void {
+  private persist(record: LoginRecord, tell: boolean): void {
     this.unwritten = record;
+    this.unwrittenTold = this.unwrittenTold || tell;
     if (!this.writing) void this.flush(this.generation);
   }
 
@@ -202,9 +255,13 @@ export class LoginStore {
     this.writing = true;
     while (this.unwritten && generation === this.generation) {
       const record = this.unwritten;
+      const tell = this.unwrittenTold;
       this.unwritten = null;
+      this.unwrittenTold = false;
       try {
         await writeRecord(record);
+        // Only once stored: the other tabs read it from storage.
+        if (tell && generation === this.generation) tellOtherTabs();
       } catch (error) {
         log.warn('storage error writing login_info', error);
       }
@@ -227,6 +284,14 @@ async function writeRecord(record: LoginRecord): Promise<void> {
   } else {
     await platform().kv.setItem(LOGIN_INFO_KEY, text);
     await platform().secure.removeItem(LOGIN_TOKEN_KEY);
+  }
+}
+
+function tellOtherTabs(): void {
+  try {
+    platform().tabs.post({ kind: LOGIN_CHANGED_KIND });
+  } catch (error) {
+    log.warn('telling other tabs failed', error);
   }
 }
 

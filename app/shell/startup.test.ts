@@ -10,7 +10,9 @@ const mockCalls: string[] = [];
 const record = (name: string) => () => void mockCalls.push(name);
 
 jest.mock('./speech', () => ({ tts: { listen: jest.fn(), stop: jest.fn() } }));
-jest.mock('../account/login-store', () => ({ login_store: { init: jest.fn() } }));
+jest.mock('../account/login-store', () => ({
+  login_store: { init: jest.fn(), addChangedElsewhereHandler: jest.fn() },
+}));
 jest.mock('./options', () => ({ prefetch: jest.fn() }));
 jest.mock('../vocabulary/book-list-store', () => ({ restoreOrSyncBookList: jest.fn() }));
 jest.mock('../sync', () => ({ startSync: jest.fn() }));

@@ -1,6 +1,7 @@
 import { AppRegistry, I18nManager, UIManager } from 'react-native';
 
 import { login_store } from '../account/login-store';
+import { toStartPage } from '../account/to-start-page';
 import { restoreHistory } from '../habits/history';
 import { initReminder } from '../habits/reminder';
 import { platform } from '../platform';
@@ -80,6 +81,8 @@ export function startup(): void {
   });
   step('speech', () => tts.listen());
   step('login', () => login_store.init());
+  // Another tab logged in or out: this tab's screens belonged to the last account.
+  step('login of other tabs', () => login_store.addChangedElsewhereHandler(() => toStartPage()));
   step('options', () => prefetch());
   step('book list', () => restoreOrSyncBookList());
   step('progress sync', () => startSync());

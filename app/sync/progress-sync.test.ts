@@ -572,6 +572,63 @@ describe('two tabs of one browser', () => {
     expect(server.values('maryam@example.com')).toEqual({});
   });
 
+  test.each([
+    [
+      'logs in as another account',
+      (a: App) =>
+        a.answers.log_in({ token: 'tok-sara', email: 'sara@example.com' }, { replace: jest.fn() }),
+    ],
+    ['logs out', (a: App) => void a.session.logOut()],
+  ])(
+    "when one tab %s, the other follows; its change made before it heard stays the last account's",
+    async (_how, change) => {
+      loggedInAs(fake, 'maryam@example.com', 'tok-maryam');
+      server.offline = true;
+      const hub = createFakeTabHub();
+      const tabOf = () => {
+        const tab = createFakePlatform();
+        Object.assign(tab, { kv: fake.kv, secure: fake.secure, http: fake.http });
+        tab.tabs = createFakeTabChannel(hub);
+        return tab;
+      };
+      const [fa, fb] = [tabOf(), tabOf()];
+      const a = await start(fa);
+      const b = await start(fb);
+      apps.push(a, b);
+      const followed = jest.fn();
+      b.login.login_store.addChangedElsewhereHandler(followed);
+      change(a);
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      // The second tab has not heard yet: Maryam still shows there, and she stars a word.
+      b.store.setWordStars('zeal', 2, undefined);
+      await settle();
+      fb.tabs.deliver();
+      await settle();
+
+      const next = fake.kv.data.get('login_info') ?? '';
+      expect(b.login.login_store.get_login_state().email).toBe(JSON.parse(next).email ?? null);
+      expect(b.login.login_store.get_login_state().token ?? null).toBe(
+        fake.secure.data.get('login_token') ?? null,
+      );
+      expect(followed).toHaveBeenCalledTimes(1);
+      // Neither its start nor its following is told on: no tab answers another's reading.
+      expect(fb.tabs.posted.filter((m) => m.kind === 'login_changed')).toEqual([]);
+      const aside = (stored(fake, 'progress_aside:maryam@example.com') ?? []) as { word: string }[];
+      expect(aside.map((c) => c.word)).toContain('zeal');
+      expect(stored(fake, 'sync_state')).toEqual(
+        expect.objectContaining({ owner: a.engine._syncState()?.owner }),
+      );
+
+      server.offline = false;
+      fa.tabs.deliver();
+      await b.sync.syncNow();
+      await a.sync.syncNow();
+      expect(server.values('sara@example.com')).toEqual({});
+      expect(server.values('maryam@example.com')).toEqual({});
+    },
+  );
+
   test('a long pull in one tab reaches the other in one message, and shows there', async () => {
     loggedInAs(fake, 'maryam@example.com', 'tok-maryam');
     const hub = createFakeTabHub();

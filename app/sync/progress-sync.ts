@@ -48,6 +48,13 @@ interface Engine {
   /** The stamps the server has accepted, so a merge with another tab's outbox drops them. */
   sent: Map<string, string>;
   owner: string | null;
+  /**
+   * The owner this tab last read from or wrote to storage. Storage naming another one means
+   * another tab gave the device to another account, and this tab has not heard yet.
+   */
+  storedOwner: string | null;
+  /** The owner this tab's own state write replaces, until a read shows that write landed. */
+  replacedOwner: string | null | undefined;
   cursor: number;
   outboxWriter: KeyWriter;
   stateWriter: KeyWriter;
@@ -98,9 +105,11 @@ export function startProgressSync(maps: readonly SyncedMap[]): void {
     outbox: new Map(),
     sent: new Map(),
     owner: null,
+    storedOwner: null,
+    replacedOwner: undefined,
     cursor: 0,
     outboxWriter: trackWriter(keyWriter(STORED.syncOutbox.key, () => outboxText(e))),
-    stateWriter: trackWriter(keyWriter(STORED.syncState.key, () => stateText(e))),
+    stateWriter: trackWriter(keyWriter(STORED.syncState.key, () => stateTextChecked(e))),
     loaded: Promise.resolve(),
     pushTimer: null,
     pullTimer: null,
@@ -163,6 +172,7 @@ async function loadStored(e: Engine, run: string): Promise<void> {
   const warn = (message: string, ...detail: unknown[]) => log.warn(message, ...detail);
   const stored: SyncState = STORED.syncState.read(stateText, warn);
   e.owner = stored.owner;
+  e.storedOwner = stored.owner;
   e.cursor = stored.cursor;
   e.clock.observe(stored.ms, stored.counter);
   const device = await attempt(() => platform().device.uniqueId()).catch(() => 'device');
@@ -191,7 +201,44 @@ function stateText(e: Engine): string {
     ms: e.clock.ms,
     counter: e.clock.counter,
   };
+  if (e.owner !== e.storedOwner) e.replacedOwner = e.storedOwner;
+  e.storedOwner = e.owner;
   return JSON.stringify(state);
+}
+
+/** Where other tabs share storage, one that gave the device to another account is followed. */
+async function stateTextChecked(e: Engine): Promise<string> {
+  await followStoredOwner(e);
+  return stateText(e);
+}
+
+/** Reads the stored owner; when another tab changed it, this tab follows (never rejects). */
+async function followStoredOwner(e: Engine): Promise<void> {
+  if (!platform().tabs.shared) return;
+  const text = await attempt(() => platform().kv.getItem(STORED.syncState.key)).catch(() => null);
+  if (text === null) return;
+  const stored = STORED.syncState.read(text);
+  if (stored.owner === e.storedOwner) {
+    e.replacedOwner = undefined;
+    return;
+  }
+  // This tab's own change of owner, still on its way to storage.
+  if (e.replacedOwner !== undefined && stored.owner === e.replacedOwner) return;
+  const previous = e.owner;
+  // Unsent changes this tab made for the previous owner before it heard: theirs, kept aside
+  // under their name (the switch in the other tab could not see them), never the new owner's.
+  // Changes of nobody's stay: the first account to log in adopts them.
+  if (previous !== null && previous !== stored.owner) {
+    if (e.outbox.size > 0 && !(await keepAside(e, previous, false))) {
+      log.warn('the unsent changes of the last account could not be kept aside');
+    }
+    e.outbox.clear();
+    e.sent.clear();
+  }
+  e.owner = stored.owner;
+  e.storedOwner = stored.owner;
+  e.cursor = stored.cursor;
+  e.clock.observe(stored.ms, stored.counter);
 }
 
 /**
@@ -202,7 +249,9 @@ function stateText(e: Engine): string {
 function outboxText(e: Engine): string | Promise<string> {
   const text = () => JSON.stringify([...e.outbox.values()]);
   if (!platform().tabs.shared) return text();
-  return mergeStoredOutbox(e).then(text);
+  return followStoredOwner(e)
+    .then(() => mergeStoredOutbox(e))
+    .then(text);
 }
 
 /** Takes in what other tabs of this browser keep in the stored outbox (never rejects). */
@@ -231,14 +280,7 @@ const TAB_CLEARED_KIND = 'sync_device_cleared';
  * outbox was sent or kept aside there, and must not go to the new account.
  */
 async function deviceClearedElsewhere(e: Engine): Promise<void> {
-  e.outbox.clear();
-  e.sent.clear();
-  e.clearedMs = Math.max(e.clock.ms, Date.now());
-  const text = await attempt(() => platform().kv.getItem(STORED.syncState.key)).catch(() => null);
-  const stored = STORED.syncState.read(text);
-  e.owner = stored.owner;
-  e.cursor = stored.cursor;
-  e.clock.observe(stored.ms, stored.counter);
+  await followStoredOwner(e);
 }
 
 function saveOutbox(e: Engine): void {
@@ -317,6 +359,9 @@ function pushAll(e: Engine): Promise<boolean> {
   e.pushing = (async () => {
     await e.loaded;
     if (e.switching || !loggedIn() || e.owner === null) return e.outbox.size === 0;
+    // A login of another account than the owner's (one tab's memory behind another's switch):
+    // its token must not carry the owner's changes.
+    if (accountOf(login_store.get_login_state()) !== e.owner) return false;
     return pushWith(e, sendWithLogin);
   })().finally(() => {
     e.pushing = null;
@@ -410,6 +455,7 @@ function pullAll(e: Engine): Promise<boolean> {
     await e.loaded;
     for (let pages = 0; pages < 1000; pages++) {
       if (engine !== e || e.switching || !loggedIn() || e.owner === null) return false;
+      if (accountOf(login_store.get_login_state()) !== e.owner) return false;
       const owner = e.owner;
       let answer: { status: number; body: string };
       try {
@@ -505,8 +551,9 @@ async function readAside(owner: string): Promise<SyncedChange[]> {
  * Keeps the unsent changes under their owner's own key, with what was kept there already;
  * true once stored. The device's maps may be cleared only after.
  */
-async function keepAside(e: Engine, owner: string): Promise<boolean> {
-  await mergeStoredOutbox(e);
+async function keepAside(e: Engine, owner: string, merge = true): Promise<boolean> {
+  // Not merged when the stored outbox is already another owner's.
+  if (merge) await mergeStoredOutbox(e);
   if (e.outbox.size === 0) return true;
   const byEntry = new Map<string, SyncedChange>();
   for (const change of await readAside(owner))
