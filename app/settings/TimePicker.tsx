@@ -1,8 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View, type HostInstance } from 'react-native';
 
-import { platform } from '../platform';
-import { openLayer } from '../shell/router/modal-layers';
+import { usePopupLayer } from '../shell/router/use-popup-layer';
 import { digitsToFa } from '../shell/text';
 import { AppText } from '../shell/ui/AppText';
 import { LAYER_DIRECTION } from '../shell/ui/layer-direction';
@@ -54,22 +53,7 @@ export function TimePicker({ title, hour, minute, onChange, color }: TimePickerP
   };
   const hide = useCallback(() => setOpen(false), []);
 
-  useEffect(() => {
-    if (!open) return;
-    const focus = platform().focus;
-    const opener = trigger.current;
-    const close = openLayer(layer.current);
-    const removeBack = platform().back.addHandler(() => {
-      hide();
-      return true;
-    });
-    focus.focus(first.current);
-    return () => {
-      removeBack();
-      close();
-      focus.focus(opener);
-    };
-  }, [open, hide]);
+  usePopupLayer(open, hide, { trigger, layer, focusFirst: first });
 
   const stepHour = (by: number) => setDraft((d) => ({ ...d, hour: (d.hour + by + 24) % 24 }));
   const stepMinute = (by: number) =>

@@ -13,7 +13,7 @@
  * - `onSelect`: called with (index, option) when the user picks a row.
  * Without a usable default, option 0 is chosen.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   Modal,
   Pressable,
@@ -24,8 +24,7 @@ import {
   type HostInstance,
 } from 'react-native';
 
-import { platform } from '../../platform';
-import { openLayer } from '../router/modal-layers';
+import { usePopupLayer } from '../router/use-popup-layer';
 import { AppText } from './AppText';
 import { MaterialIcon } from './MaterialIcon';
 import { LAYER_DIRECTION } from './layer-direction';
@@ -120,22 +119,7 @@ export function RadioOptionSelector<T>({
 
   // While open, the list alone takes input and the back key; focus goes to the chosen row and
   // comes back to the trigger.
-  useEffect(() => {
-    if (!open) return;
-    const focus = platform().focus;
-    const opener = trigger.current;
-    const close = openLayer(layer.current);
-    const removeBack = platform().back.addHandler(() => {
-      hide();
-      return true;
-    });
-    focus.focus(chosenRow.current);
-    return () => {
-      removeBack();
-      close();
-      focus.focus(opener);
-    };
-  }, [open, hide]);
+  usePopupLayer(open, hide, { trigger, layer, focusFirst: chosenRow });
 
   const listHeight = Math.min(
     options.length * ROW_HEIGHT,
