@@ -232,3 +232,10 @@ export async function spoken(page: Page): Promise<string[]> {
   const all = await page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
   return all.filter((text) => text !== '');
 }
+
+/** Turns the card and says "I knew it"; the next card's front follows. */
+export async function knowOne(page: Page): Promise<void> {
+  await button(page, TURN).click();
+  await button(page, KNEW).click();
+  await button(page, TURN).waitFor();
+}

@@ -7,7 +7,7 @@ import {
   fillLogIn,
   fillSignUp,
   freshEmail,
-  KNEW,
+  knowOne,
   LOGGED_IN_TOAST,
   LOGIN,
   SIGNUP,
@@ -91,12 +91,6 @@ function pushTaken(page: Page): Promise<unknown> {
 async function openChapter(page: Page, book: string, chapter: string): Promise<void> {
   await button(page, book).click();
   await button(page, chapter).click();
-  await button(page, TURN).waitFor();
-}
-
-async function knowOne(page: Page): Promise<void> {
-  await button(page, TURN).click();
-  await button(page, KNEW).click();
   await button(page, TURN).waitFor();
 }
 

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import {
   button,
   dismissVideoPopup,
-  KNEW,
+  knowOne,
   LOGIN,
   openSideMenu,
   signUpFromStart,
@@ -31,13 +31,6 @@ async function openChapter(page: Page, book: string, chapter: string): Promise<v
   await waitForGrid(page);
   await button(page, book).click();
   await button(page, chapter).click();
-  await button(page, TURN).waitFor();
-}
-
-/** Turns the card and says "I knew it"; the next card's front follows. */
-async function knowOne(page: Page): Promise<void> {
-  await button(page, TURN).click();
-  await button(page, KNEW).click();
   await button(page, TURN).waitFor();
 }
 
